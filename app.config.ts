@@ -1,0 +1,42 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { require as requireTs } from 'tsx/cjs/api';
+
+// Expo compiles this file alone; the settings module it shares with the app needs tsx.
+const { readBuildSettings } = requireTs(
+  './src/buildSettings',
+  __filename,
+) as typeof import('./src/buildSettings');
+
+// Throws (and so stops `expo start`, `expo export` and `expo prebuild`) on a bad setting.
+const settings = readBuildSettings(process.env);
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Zenvue',
+  slug: 'zenvue',
+  version: '1.0.0',
+  orientation: 'default',
+  icon: './assets/Images/ic_launcher.png',
+  userInterfaceStyle: 'light',
+  primaryColor: '#283F4D',
+  backgroundColor: '#FFFFFF',
+  android: {
+    package: 'com.zenvue.app',
+    // The keyboard covers the home screen instead of shrinking it.
+    softwareKeyboardLayoutMode: 'pan',
+    adaptiveIcon: {
+      foregroundImage: './assets/Images/ic_launcher.png',
+      backgroundColor: '#283F4D',
+    },
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: 'Zenvue',
+    shortName: 'Zenvue',
+    themeColor: '#283F4D',
+    favicon: './assets/Images/ic_launcher.png',
+  },
+  plugins: ['expo-font', 'expo-image', 'expo-status-bar'],
+  extra: { settings },
+});

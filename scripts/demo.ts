@@ -1,0 +1,39 @@
+// `npm start`: builds the web app with demo settings and serves it, with the photo service,
+// from one process at http://127.0.0.1:8080 (or PORT).
+import path from 'node:path';
+
+import { loadGeneratedCatalogue } from '../photo-service/generate';
+import { startPhotoService } from '../photo-service/server';
+
+import { localSettings, newApiKey } from './localSettings';
+import { exportWeb, ROOT } from './webExport';
+
+async function main() {
+  const port = Number(process.env.PORT ?? 8080);
+  const host = '127.0.0.1';
+  const origin = `http://${host}:${port}`;
+  const apiKey = newApiKey();
+  const outputDir = path.join(ROOT, 'dist');
+  const dataDir = path.join(ROOT, 'photo-service', '.data');
+  console.log('Building the web app…');
+  await exportWeb(localSettings({ serviceUrl: origin, probeHost: `${host}:${port}`, apiKey }), outputDir);
+  console.log('Preparing the photo catalogue…');
+  const catalogue = await loadGeneratedCatalogue(dataDir);
+  const service = await startPhotoService({
+    keys: [apiKey],
+    catalogue,
+    dataDir,
+    staticDir: outputDir,
+    host,
+    port,
+  });
+  console.log(`\nZenvue is running at ${service.url}\n(Ctrl+C to stop)`);
+  const stop = () => void service.close().then(() => process.exit(0));
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

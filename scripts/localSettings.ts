@@ -1,0 +1,39 @@
+// Build settings for running the app on this machine (the demo and the tests): a fresh API
+// key per run, the photo service on loopback, and links to the maker's pages of the demo.
+import { randomBytes, randomUUID } from 'node:crypto';
+
+import type { BuildSettings } from '../src/buildSettings';
+
+export function newApiKey(): string {
+  return randomBytes(28).toString('hex');
+}
+
+function digits(count: number): string {
+  return Array.from(randomBytes(count), (byte) => String(byte % 10)).join('');
+}
+
+export function localSettings(options: {
+  readonly serviceUrl: string;
+  readonly probeHost: string;
+  readonly apiKey: string;
+  readonly siteUrl?: string;
+}): BuildSettings {
+  const site = options.siteUrl ?? 'https://zenvue.example';
+  const publisher = digits(16);
+  return {
+    photoServiceBaseUrl: options.serviceUrl,
+    apiKeys: [options.apiKey],
+    connectivityProbeHost: options.probeHost,
+    adMobAppId: `ca-app-pub-${publisher}~${digits(10)}`,
+    adMobBannerId: `ca-app-pub-${publisher}/${digits(10)}`,
+    oneSignalAppId: randomUUID(),
+    websiteUrl: `${site}/`,
+    contactMailLink: 'mailto:hello@zenvue.example?subject=Zenvue Wallpaper App',
+    marketplaceProfileUrl: `${site}/market/zenvue`,
+    instagramProfileUrl: `${site}/instagram/zenvue`,
+    facebookUrl: `${site}/facebook/`,
+    twitterProfileUrl: `${site}/twitter/zenvue`,
+    licencePageUrl: `${site}/zenvue/licence.html`,
+    privacyPolicyUrl: `${site}/zenvue/privacy.html`,
+  };
+}

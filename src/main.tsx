@@ -1,0 +1,56 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { registerRootComponent } from 'expo';
+import { useFonts } from 'expo-font';
+import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { RootNavigator } from '@/navigation/RootNavigator';
+import { createPlatform } from '@/platform/createPlatform';
+import { PlatformProvider } from '@/platform/PlatformContext';
+import type { Platform } from '@/platform/ports';
+import { GOOGLE_SANS_FACES } from '@/utils/fonts';
+import { themeFor, ThemeNotifier } from '@/utils/theme';
+import { ThemeNotifierProvider, useDarktheme } from '@/utils/ThemeContext';
+
+/** Observes the notifier and builds the root configuration from its flag. */
+function ThemedApp() {
+  const darktheme = useDarktheme();
+  const theme = themeFor(darktheme);
+  return (
+    <NavigationContainer theme={theme.navigation} documentTitle={{ formatter: () => 'Zenvue' }}>
+      <RootNavigator darkTheme={darktheme} />
+    </NavigationContainer>
+  );
+}
+
+export function MyApp({ platform: givenPlatform }: { readonly platform?: Platform }) {
+  const [platform] = useState(() => givenPlatform ?? createPlatform());
+  const [notifier] = useState(() => new ThemeNotifier(platform.preferences, platform.debugLog));
+  const [fontsLoaded, fontError] = useFonts(GOOGLE_SANS_FACES);
+  useEffect(() => () => notifier.dispose(), [notifier]);
+  useEffect(() => {
+    if (fontError) platform.debugLog.unhandled(fontError, 'font loading');
+  }, [fontError, platform]);
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <PlatformProvider platform={platform}>
+          <ThemeNotifierProvider notifier={notifier}>
+            {fontsLoaded || fontError ? <ThemedApp /> : null}
+          </ThemeNotifierProvider>
+        </PlatformProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });
+
+export function main(): void {
+  registerRootComponent(MyApp);
+}
+
+main();

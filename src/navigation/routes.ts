@@ -1,0 +1,15 @@
+// Every screen of the stack and what it is given.
+export type RootStackParamList = {
+  SplashScreen: undefined;
+  LandingPage: undefined;
+};
+
+export type RouteName = keyof RootStackParamList;
+
+declare global {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}

@@ -1,0 +1,93 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Switch, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors } from '@/utils/colors';
+import { useAppTheme } from '@/utils/useAppTheme';
+import { useDarktheme } from '@/utils/ThemeContext';
+import { ScaledText } from '@/widgets/ScaledText';
+
+const launcherImage = require('../../assets/Images/ic_launcher.png') as number;
+
+interface HomeDrawerProps {
+  readonly darkTheme: boolean;
+  readonly onTrending: () => void;
+  readonly onToggleDarkMode: () => void;
+  readonly onAbout: () => void;
+}
+
+function iconColor(darkTheme: boolean): string {
+  return darkTheme ? 'rgba(255, 255, 255, 0.7)' : 'rgba(0, 0, 0, 0.54)';
+}
+
+function entryTextColor(darkTheme: boolean): string {
+  // Light text on the navy canvas, where the light theme's black would not read.
+  return darkTheme ? colors.white : colors.lightThemeText;
+}
+
+function Entry({
+  icon,
+  label,
+  darkTheme,
+  onPress,
+}: {
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  label: string;
+  darkTheme: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.entry}>
+      <MaterialIcons name={icon} size={24} color={iconColor(darkTheme)} />
+      <ScaledText size={16} color={entryTextColor(darkTheme)} style={styles.entryText}>
+        {label}
+      </ScaledText>
+    </Pressable>
+  );
+}
+
+export function HomeDrawer({ darkTheme, onTrending, onToggleDarkMode, onAbout }: HomeDrawerProps) {
+  const theme = useAppTheme();
+  const switchValue = useDarktheme();
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      testID="home-drawer"
+      style={[styles.drawer, { backgroundColor: theme.canvas, paddingBottom: insets.bottom }]}
+    >
+      <View style={styles.header}>
+        <Image source={launcherImage} style={styles.headerImage} contentFit="contain" />
+      </View>
+      <Entry icon="trending-up" label="Trending Wallpapers" darkTheme={darkTheme} onPress={onTrending} />
+      <View style={styles.entry}>
+        <ScaledText size={16} color={entryTextColor(darkTheme)} style={styles.switchLabel}>
+          Dark Mode
+        </ScaledText>
+        <Switch
+          accessibilityLabel="Dark Mode"
+          value={switchValue}
+          onValueChange={onToggleDarkMode}
+          trackColor={{ true: colors.accent }}
+        />
+      </View>
+      <Entry icon="account-circle" label="About US" darkTheme={darkTheme} onPress={onAbout} />
+      <View style={styles.spacer} />
+      <ScaledText size={14} color={entryTextColor(darkTheme)} style={styles.footer}>
+        developed by orvanta
+      </ScaledText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  drawer: { flex: 1 },
+  header: { width: '100%', height: 220, alignItems: 'center', justifyContent: 'center' },
+  headerImage: { width: '100%', height: 220 },
+  entry: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16 },
+  entryText: { marginLeft: 32 },
+  switchLabel: { flex: 1 },
+  spacer: { flex: 1 },
+  footer: { textAlign: 'center', paddingVertical: 16 },
+});

@@ -1,0 +1,148 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { useCallback, useEffect } from 'react';
+import { Pressable, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors } from '@/utils/colors';
+import { googleSansFamily } from '@/utils/fonts';
+import { useThemeNotifier } from '@/utils/ThemeContext';
+import { useStateObject } from '@/utils/useStateObject';
+import { CategoryTile } from '@/widgets/CategoryTile';
+import { ScaledText } from '@/widgets/ScaledText';
+import { useHardwareBack } from '@/widgets/useHardwareBack';
+import { useStatusBarIcons } from '@/widgets/useStatusBarIcons';
+
+import { HomeDrawer } from './HomeDrawer';
+import { type HomeRoutes, LandingPageState } from './LandingPageState';
+
+const backgroundImage = require('../../assets/Images/background.png') as number;
+
+const TILE_ROWS = [
+  [0, 1, 2],
+  [3, 4, 5],
+  [6, 7, 8],
+] as const;
+
+const FIELD_COLOR = 'rgba(255, 255, 255, 0.7)';
+
+// The results, trending and About screens join the stack with the catalogue and About work.
+const routes: HomeRoutes = {};
+
+export function LandingPage({ darkTheme }: { readonly darkTheme: boolean }) {
+  const notifier = useThemeNotifier();
+  const [home, state] = useStateObject(() => new LandingPageState(darkTheme, notifier, routes));
+  const { width, height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  useStatusBarIcons(darkTheme);
+
+  useEffect(() => {
+    home.darkTheme = darkTheme;
+  }, [home, darkTheme]);
+
+  useHardwareBack(
+    useCallback(() => {
+      if (!home.state.drawerOpen) return false;
+      home.closeDrawer();
+      return true;
+    }, [home]),
+  );
+
+  const openSearch = useCallback((query: string) => home.openCategory(query), [home]);
+
+  return (
+    <Drawer
+      open={state.drawerOpen}
+      onOpen={() => home.openDrawer()}
+      onClose={() => home.closeDrawer()}
+      drawerType="front"
+      renderDrawerContent={() => (
+        <HomeDrawer
+          darkTheme={darkTheme}
+          onTrending={() => home.openTrending()}
+          onToggleDarkMode={() => home.toggleDarkMode()}
+          onAbout={() => home.openAbout()}
+        />
+      )}
+    >
+      <View style={styles.screen} testID="landing-page">
+        <Image source={backgroundImage} style={StyleSheet.absoluteFill} contentFit="fill" />
+        <View style={[styles.content, { paddingTop: insets.top }]}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Open menu"
+            onPress={() => home.openDrawer()}
+            style={styles.menuButton}
+            hitSlop={8}
+          >
+            <MaterialIcons name="menu" size={24} color={darkTheme ? colors.white : colors.black} />
+          </Pressable>
+          <View style={styles.greeting}>
+            <ScaledText size={33} weight={700}>
+              Hi There ! 😍
+            </ScaledText>
+            <ScaledText size={33} weight={700}>
+              Welcome To
+              <ScaledText size={33} weight={900} color={colors.brightRed}>
+                {' Zenvue'}
+              </ScaledText>
+            </ScaledText>
+          </View>
+          <View style={[styles.searchBox, { width: width / 1.16, height: height / 17 }]}>
+            <MaterialIcons name="search" size={24} color={FIELD_COLOR} />
+            <TextInput
+              accessibilityLabel="Search wallpapers"
+              testID="search-box"
+              value={state.searchText}
+              onChangeText={(text) => home.setSearchText(text)}
+              onSubmitEditing={() => home.submitSearch()}
+              placeholder="Search wallpaper type etc.."
+              placeholderTextColor={FIELD_COLOR}
+              returnKeyType="done"
+              submitBehavior="blurAndSubmit"
+              underlineColorAndroid="transparent"
+              style={styles.searchField}
+            />
+          </View>
+          <View style={styles.grid}>
+            {TILE_ROWS.map((row) => (
+              <View key={row[0]} style={styles.row}>
+                {row.map((index) => (
+                  <CategoryTile key={index} index={index} darkTheme={darkTheme} onOpen={openSearch} />
+                ))}
+              </View>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Drawer>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { flex: 1 },
+  menuButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginLeft: 4 },
+  greeting: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 20 },
+  searchBox: {
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.slate,
+    borderRadius: 40,
+    paddingHorizontal: 16,
+  },
+  searchField: {
+    flex: 1,
+    height: '100%',
+    marginLeft: 8,
+    color: FIELD_COLOR,
+    fontSize: 16,
+    fontFamily: googleSansFamily(400),
+    borderWidth: 0,
+    outlineWidth: 0,
+  },
+  grid: { flex: 1, justifyContent: 'space-evenly', paddingVertical: 16 },
+  row: { flexDirection: 'row', justifyContent: 'space-evenly' },
+});

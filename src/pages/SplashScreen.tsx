@@ -1,0 +1,53 @@
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { Image } from 'expo-image';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { config } from '@/config';
+import type { RootStackParamList } from '@/navigation/routes';
+import { usePlatform } from '@/platform/PlatformContext';
+import { useStateObject } from '@/utils/useStateObject';
+import { ScaledText } from '@/widgets/ScaledText';
+import { useStatusBarIcons } from '@/widgets/useStatusBarIcons';
+
+import { SplashScreenState } from './SplashScreenState';
+
+const launcherImage = require('../../assets/Images/ic_launcher.png') as number;
+
+export function SplashScreen({ darkTheme }: { readonly darkTheme: boolean }) {
+  const platform = usePlatform();
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList, 'SplashScreen'>>();
+  useStateObject(
+    () =>
+      new SplashScreenState(platform, config.connectivityProbeHost, () =>
+        navigation.replace('LandingPage'),
+      ),
+  );
+  useStatusBarIcons(darkTheme);
+
+  return (
+    <View style={styles.screen} testID="splash-screen">
+      <View style={styles.upper}>
+        <Image
+          source={launcherImage}
+          style={styles.launcher}
+          contentFit="contain"
+          accessibilityLabel="Zenvue"
+        />
+      </View>
+      <View style={styles.lower}>
+        <ActivityIndicator size="large" />
+        <ScaledText size={14} letterSpacing={2} scale="device">
+          Loading....
+        </ScaledText>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  upper: { flex: 2, alignItems: 'center', justifyContent: 'center' },
+  launcher: { width: 180, height: 180 },
+  lower: { flex: 1, alignItems: 'center', justifyContent: 'space-evenly' },
+});

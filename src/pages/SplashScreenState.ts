@@ -1,0 +1,64 @@
+import { SocketError } from '@/platform/errors';
+import type { Clock, DebugLog, HostLookup } from '@/platform/ports';
+import { startInBackground } from '@/utils/background';
+import { StateObject } from '@/utils/stateObject';
+
+/** How long the splash stays after the first usable lookup answer. */
+export const HOLD_MS = 2000;
+/** Pause before a failed lookup is tried again, so that an offline phone does not spin. */
+export const RETRY_PAUSE_MS = 300;
+
+export type SplashPhase = 'checking' | 'holding' | 'stalled' | 'routed';
+
+export interface SplashPorts {
+  readonly hostLookup: HostLookup;
+  readonly clock: Clock;
+  readonly debugLog: DebugLog;
+}
+
+export class SplashScreenState extends StateObject<{ readonly phase: SplashPhase }> {
+  constructor(
+    private readonly ports: SplashPorts,
+    private readonly probeHost: string,
+    /** Puts the home screen in the splash screen's place. */
+    private readonly routeToHome: () => void,
+  ) {
+    super({ phase: 'checking' });
+  }
+
+  override initState(): void {
+    this.changeScreen();
+  }
+
+  /** Starts one attempt of the connectivity check and returns at once. */
+  changeScreen(): void {
+    startInBackground(this.ports.debugLog, 'connectivity check', () => this.attempt());
+  }
+
+  private async attempt(): Promise<void> {
+    let answer;
+    try {
+      answer = await this.ports.hostLookup.lookup(this.probeHost);
+    } catch (error) {
+      if (!(error instanceof SocketError)) {
+        this.setState({ phase: 'stalled' });
+        throw error;
+      }
+      this.setState({ phase: 'checking' });
+      await this.ports.clock.delay(RETRY_PAUSE_MS);
+      if (this.mounted) this.changeScreen();
+      return;
+    }
+    const first = answer[0];
+    if (!first || first.rawAddress.length === 0) {
+      this.setState({ phase: 'stalled' });
+      return;
+    }
+    this.setState({ phase: 'holding' });
+    await this.ports.clock.delay(HOLD_MS);
+    // The hold is not cancelled when the screen goes; routing is simply skipped then.
+    if (!this.mounted) return;
+    this.setState({ phase: 'routed' });
+    this.routeToHome();
+  }
+}

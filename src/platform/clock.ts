@@ -1,0 +1,12 @@
+import type { Clock } from './ports';
+
+export function createClock(): Clock {
+  return {
+    now: () => Date.now(),
+    delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    setTimer(ms, action) {
+      const timer = setTimeout(action, ms);
+      return () => clearTimeout(timer);
+    },
+  };
+}

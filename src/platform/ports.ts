@@ -1,0 +1,80 @@
+// What the app asks of the device. Screens and services get these through `PlatformProvider`;
+// each has an adapter per platform, and tests give fakes.
+
+/** The shared key-value store, once obtained: reads from memory, writes persist in the background. */
+export interface PreferenceHandle {
+  /** The boolean under `key`, undefined when absent; throws `PreferenceTypeError` for another type. */
+  getBool(key: string): boolean | undefined;
+  /** Updates memory at once; resolves true once the value is persisted. */
+  setBool(key: string, value: boolean): Promise<boolean>;
+}
+
+export interface Preferences {
+  /** Every caller gets the same handle. */
+  getInstance(): Promise<PreferenceHandle>;
+}
+
+export interface HostAddress {
+  /** The address as text ("93.184.216.34", "::1"). */
+  readonly address: string;
+  /** Its bytes: 4 for IPv4, 16 for IPv6. */
+  readonly rawAddress: Uint8Array;
+}
+
+export interface HostLookup {
+  /** Resolves `host` ("name" or "name:port"); rejects with `SocketError` when it cannot. */
+  lookup(host: string): Promise<readonly HostAddress[]>;
+}
+
+export interface HttpResponse {
+  readonly status: number;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body: string;
+}
+
+export interface HttpRequestOptions {
+  readonly headers?: Readonly<Record<string, string>>;
+  /** Limit for the complete answer, body included, counted from the start of the request. */
+  readonly timeoutMs?: number;
+}
+
+export interface HttpClient {
+  /** Rejects with `TimeoutError` past the limit and `SocketError` for socket-level failures. */
+  get(url: string, options?: HttpRequestOptions): Promise<HttpResponse>;
+}
+
+export interface Clock {
+  now(): number;
+  /** Resolves after `ms`. */
+  delay(ms: number): Promise<void>;
+  /** Runs `action` once after `ms`; the returned function cancels it. */
+  setTimer(ms: number, action: () => void): () => void;
+}
+
+export interface RandomSource {
+  /** A whole number from 0 to `bound` - 1. */
+  nextInt(bound: number): number;
+}
+
+export type StatusBarIcons = 'light' | 'dark';
+
+export interface StatusBar {
+  /** Transparent background with light or dark icons. */
+  setIcons(icons: StatusBarIcons): void;
+}
+
+export interface DebugLog {
+  log(message: string): void;
+  /** A failure nobody waited for: goes to the debug output only. */
+  unhandled(error: unknown, context?: string): void;
+}
+
+export interface Platform {
+  readonly preferences: Preferences;
+  readonly hostLookup: HostLookup;
+  readonly http: HttpClient;
+  readonly clock: Clock;
+  readonly random: RandomSource;
+  readonly statusBar: StatusBar;
+  readonly debugLog: DebugLog;
+}

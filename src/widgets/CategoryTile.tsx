@@ -1,0 +1,54 @@
+import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+
+import { colors } from '@/utils/colors';
+
+import { ScaledText } from './ScaledText';
+
+export const CATEGORIES = [
+  'Animals',
+  'Nature',
+  'Galaxy',
+  'Sports',
+  'Tech',
+  'Fitness',
+  'Colors',
+  'Cars',
+  'Feeling',
+] as const;
+
+interface CategoryTileProps {
+  readonly index: number;
+  /** Not used for the tile's look; handed on to the results it opens. */
+  readonly darkTheme: boolean;
+  /** Opens the search results for the tile's name. */
+  readonly onOpen: (query: string, darkTheme: boolean) => void;
+}
+
+/** One category of the home screen: a slate box with its name, W/5 by H/20. */
+export function CategoryTile({ index, darkTheme, onOpen }: CategoryTileProps) {
+  const { width, height } = useWindowDimensions();
+  const categories: readonly string[] = CATEGORIES;
+  const name = categories[index] ?? '';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      testID={`category-${index}`}
+      onPress={() => onOpen(name, darkTheme)}
+      style={[styles.tile, { width: width / 5, height: height / 20 }]}
+    >
+      <ScaledText size={17} weight={400} color={colors.white} numberOfLines={1}>
+        {name}
+      </ScaledText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    backgroundColor: colors.slate,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
