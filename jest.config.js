@@ -1,13 +1,19 @@
 // Two kinds of tests: the app on the React Native preset (Android resolution, so `*.native.ts`
-// adapters are the ones loaded), and Node code (photo service, scripts) in plain Node.
+// adapters are the ones loaded), and `*.node.test.ts` in plain Node (the photo service, and app
+// services that talk to it over real sockets).
+const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
+
 module.exports = {
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo/android',
       roots: ['<rootDir>/src', '<rootDir>/modules'],
+      testPathIgnorePatterns: ['\\.node\\.test\\.tsx?$'],
       setupFiles: ['<rootDir>/jest/setup.ts'],
-      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+      // Worklets has no native part under Jest: load its plain implementation.
+      resolver: 'react-native-worklets/jest/resolver',
+      moduleNameMapper: alias,
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-drawer-layout|@shopify/flash-list))',
       ],
@@ -15,7 +21,9 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      roots: ['<rootDir>/photo-service', '<rootDir>/scripts'],
+      roots: ['<rootDir>/src', '<rootDir>/photo-service', '<rootDir>/scripts'],
+      testMatch: ['**/*.node.test.ts'],
+      moduleNameMapper: alias,
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
   ],

@@ -4,7 +4,7 @@ import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RootNavigator } from '@/navigation/RootNavigator';
 import { createPlatform } from '@/platform/createPlatform';
@@ -36,7 +36,7 @@ export function MyApp({ platform: givenPlatform }: { readonly platform?: Platfor
 
   return (
     <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <PlatformProvider platform={platform}>
           <ThemeNotifierProvider notifier={notifier}>
             {fontsLoaded || fontError ? <ThemedApp /> : null}

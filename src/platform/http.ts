@@ -28,8 +28,11 @@ export function createHttpClient(clock: Clock): HttpClient {
         return { status: response.status, headers, body };
       } catch (error) {
         if (timedOut) throw new TimeoutError(`no complete answer from ${url} in ${options.timeoutMs} ms`);
-        // fetch reports every network-level failure (refused, reset, unresolvable) as a TypeError.
-        if (error instanceof TypeError) throw new SocketError(error.message, { cause: error });
+        // fetch reports every network-level failure (refused, reset, unresolvable) as a TypeError
+        // (told by name: it may come from another realm).
+        if ((error as Error | null)?.name === 'TypeError') {
+          throw new SocketError((error as Error).message, { cause: error });
+        }
         throw error;
       } finally {
         cancel();

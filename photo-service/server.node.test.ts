@@ -1,0 +1,252 @@
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+
+import sharp from 'sharp';
+
+import { loadFolderCatalogue } from './folder';
+import { loadGeneratedCatalogue } from './generate';
+import { type RunningPhotoService, startPhotoService } from './server';
+
+const KEY = '0123456789abcdef'.repeat(3) + '01234567';
+let dataDir: string;
+let service: RunningPhotoService;
+
+beforeAll(async () => {
+  dataDir = await mkdtemp(path.join(os.tmpdir(), 'zenvue-photo-service-'));
+  const catalogue = await loadGeneratedCatalogue(dataDir, { perCategory: 3, perWord: 1 });
+  service = await startPhotoService({ keys: [KEY], catalogue, dataDir, testControl: true });
+}, 60_000);
+afterAll(async () => {
+  await service.close();
+  await rm(dataDir, { recursive: true, force: true });
+});
+beforeEach(() => fetch(`${service.url}/__control/reset`, { method: 'POST' }));
+
+const api = (pathAndQuery: string, key: string | null = KEY) =>
+  fetch(`${service.url}${pathAndQuery}`, { headers: key === null ? {} : { Authorization: key } });
+
+async function faults(...list: object[]) {
+  const answer = await fetch(`${service.url}/__control/faults`, {
+    method: 'POST',
+    body: JSON.stringify({ faults: list }),
+  });
+  expect(answer.status).toBe(200);
+}
+
+/** A raw GET, for answers that fetch would hide (a body cut short, a reset). */
+function rawGet(pathname: string): Promise<{ headers: http.IncomingHttpHeaders; bytes: number; error?: string }> {
+  return new Promise((resolve) => {
+    const request = http.get(`${service.url}${pathname}`, (response) => {
+      let bytes = 0;
+      response.on('data', (chunk: Buffer) => (bytes += chunk.length));
+      response.on('end', () => resolve({ headers: response.headers, bytes }));
+      response.on('error', (error) => resolve({ headers: response.headers, bytes, error: error.message }));
+      response.on('aborted', () => resolve({ headers: response.headers, bytes, error: 'aborted' }));
+    });
+    request.on('error', (error) => resolve({ headers: {}, bytes: 0, error: error.message }));
+  });
+}
+
+interface PhotoJson {
+  id: number;
+  src: Record<string, string>;
+  [member: string]: unknown;
+}
+
+describe('the API', () => {
+  it('answers a search in the real service shape', async () => {
+    const answer = await api('/v1/search?query=Animals&per_page=2&page=1');
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('access-control-allow-origin')).toBe('*');
+    expect(answer.headers.get('x-ratelimit-limit')).toBe('20000');
+    const body = (await answer.json()) as Record<string, unknown> & { photos: PhotoJson[] };
+    expect(body).toMatchObject({ total_results: 3, page: 1, per_page: 2 });
+    expect(body.next_page).toContain('page=2');
+    expect(body).not.toHaveProperty('prev_page');
+    const [photo] = body.photos;
+    expect(Object.keys(photo ?? {}).sort()).toEqual(
+      ['alt', 'avg_color', 'height', 'id', 'liked', 'photographer', 'photographer_id', 'photographer_url', 'src', 'url', 'width'].sort(),
+    );
+    expect(Object.keys(photo?.src ?? {})).toEqual(['original', 'large2x', 'large', 'medium', 'small', 'portrait', 'landscape', 'tiny']);
+  });
+
+  it.each([
+    ['/v1/search?query=animals&per_page=400&page=1', { per_page: 80, count: 3 }],
+    ['/v1/search?query=ANIMALS', { per_page: 15, count: 3 }],
+    ['/v1/search?query=caf%C3%A9&per_page=10', { per_page: 10, count: 1 }],
+    ['/v1/search?query=animals&per_page=80&page=3', { per_page: 80, count: 0 }],
+    ['/v1/search?query=unknownword&per_page=80', { per_page: 80, count: 0 }],
+    ['/v1/search?query=&per_page=80', { per_page: 80, count: 0 }],
+    ['/v1/curated?per_page=400&page=1', { per_page: 80, count: 9 * 3 + 7 }],
+  ])('GET %s', async (url, expected) => {
+    const body = (await (await api(url)).json()) as { per_page: number; photos: unknown[] };
+    expect(body.per_page).toBe(expected.per_page);
+    expect(body.photos).toHaveLength(expected.count);
+  });
+
+  it.each([
+    ['no key', null],
+    ['a wrong key', 'f'.repeat(56)],
+    ['the key with a prefix', `Bearer ${KEY}`],
+  ])('refuses %s with 401', async (_, key) => {
+    const answer = await api('/v1/curated', key);
+    expect(answer.status).toBe(401);
+    expect(await answer.json()).toHaveProperty('error');
+  });
+
+  it('answers a CORS preflight', async () => {
+    const answer = await fetch(`${service.url}/v1/search`, { method: 'OPTIONS' });
+    expect(answer.status).toBe(204);
+    expect(answer.headers.get('access-control-allow-headers')).toContain('Authorization');
+  });
+});
+
+describe('the photos', () => {
+  async function firstPhoto(): Promise<PhotoJson> {
+    const body = (await (await api('/v1/search?query=nature&per_page=1')).json()) as { photos: PhotoJson[] };
+    return body.photos[0] as PhotoJson;
+  }
+
+  it('serves the portrait at 800x1200 with Content-Length and ETag, and 304 for a known ETag', async () => {
+    const photo = await firstPhoto();
+    const answer = await fetch(photo.src.portrait as string);
+    const bytes = Buffer.from(await answer.arrayBuffer());
+    expect(answer.headers.get('content-type')).toBe('image/jpeg');
+    expect(Number(answer.headers.get('content-length'))).toBe(bytes.length);
+    const { width, height } = await sharp(bytes).metadata();
+    expect([width, height]).toEqual([800, 1200]);
+    const again = await fetch(photo.src.portrait as string, {
+      headers: { 'If-None-Match': answer.headers.get('etag') ?? '' },
+    });
+    expect(again.status).toBe(304);
+  });
+
+  it.each(['original', 'large2x', 'large', 'medium', 'small', 'landscape', 'tiny'])(
+    'serves the %s rendition',
+    async (name) => {
+      const answer = await fetch((await firstPhoto()).src[name] as string);
+      expect(answer.status).toBe(200);
+      expect((await sharp(Buffer.from(await answer.arrayBuffer())).metadata()).format).toBe('jpeg');
+    },
+  );
+
+  it.each(['/photos/1/portrait.jpeg', '/photos/1001/unknown.jpeg', '/photos/../../etc/passwd'])(
+    'answers 404 for %s',
+    async (url) => {
+      expect((await fetch(`${service.url}${url}`)).status).toBe(404);
+    },
+  );
+});
+
+describe('the test control', () => {
+  it('delays the next matching request only', async () => {
+    await faults({ path: '/v1/curated', delayMs: 300 });
+    let started = Date.now();
+    await api('/v1/curated');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    started = Date.now();
+    await api('/v1/curated');
+    expect(Date.now() - started).toBeLessThan(290);
+  });
+
+  it('answers a planned status and body for N requests, matching on a query value', async () => {
+    await faults({ path: '/v1/search', query: { query: 'cars' }, status: 500, body: '{"boom":1}', times: 2 });
+    expect((await api('/v1/search?query=tech')).status).toBe(200);
+    for (let i = 0; i < 2; i += 1) {
+      const answer = await api('/v1/search?query=cars');
+      expect([answer.status, await answer.text()]).toEqual([500, '{"boom":1}']);
+    }
+    expect((await api('/v1/search?query=cars')).status).toBe(200);
+  });
+
+  it('sends a body that is not JSON', async () => {
+    await faults({ path: '/v1/search', malformedJson: true });
+    await expect((await api('/v1/search?query=cars')).json()).rejects.toThrow();
+  });
+
+  it('cuts a photo short after announcing its whole length', async () => {
+    const photo = (await (await api('/v1/search?query=cars&per_page=1')).json()) as { photos: PhotoJson[] };
+    const pathname = new URL(photo.photos[0]?.src.original as string).pathname;
+    await faults({ path: '/photos/', truncate: true });
+    const cut = await rawGet(pathname);
+    expect(cut.bytes).toBeLessThan(Number(cut.headers['content-length']));
+    expect(cut.bytes).toBeGreaterThan(0);
+    await faults({ path: '/photos/', noContentLength: true });
+    const whole = await rawGet(pathname);
+    expect(whole.headers['content-length']).toBeUndefined();
+    expect(whole.bytes).toBeGreaterThan(cut.bytes);
+  });
+
+  it('resets the connection for the next N image attempts, then serves', async () => {
+    await faults({ path: '/photos/', reset: true, times: 2 });
+    const url = '/photos/1001/tiny.jpeg';
+    expect((await rawGet(url)).error).toBeDefined();
+    expect((await rawGet(url)).error).toBeDefined();
+    expect((await rawGet(url)).error).toBeUndefined();
+  });
+
+  it('logs requests with method, URL and headers, and forgets them on reset', async () => {
+    await api('/v1/search?query=galaxy&per_page=400&page=3');
+    const log = (await (await fetch(`${service.url}/__control/requests`)).json()) as {
+      requests: { method: string; url: string; headers: Record<string, string> }[];
+    };
+    expect(log.requests).toEqual([
+      expect.objectContaining({
+        method: 'GET',
+        url: '/v1/search?query=galaxy&per_page=400&page=3',
+        headers: expect.objectContaining({ authorization: KEY }),
+      }),
+    ]);
+    await fetch(`${service.url}/__control/reset`, { method: 'POST' });
+    const after = (await (await fetch(`${service.url}/__control/requests`)).json()) as { requests: unknown[] };
+    expect(after.requests).toEqual([]);
+  });
+
+  it('refuses a malformed plan', async () => {
+    const answer = await fetch(`${service.url}/__control/faults`, {
+      method: 'POST',
+      body: JSON.stringify({ faults: [{ delayMs: 5 }] }),
+    });
+    expect(answer.status).toBe(400);
+  });
+
+  it('does not exist without --test-control', async () => {
+    const plain = await startPhotoService({ keys: [KEY], catalogue: { photos: [], byId: new Map() }, dataDir });
+    try {
+      expect((await fetch(`${plain.url}/__control/requests`)).status).toBe(404);
+    } finally {
+      await plain.close();
+    }
+  });
+});
+
+describe('an operator folder', () => {
+  it('finds photos by the words of their folders and names', async () => {
+    const folder = await mkdtemp(path.join(os.tmpdir(), 'zenvue-folder-'));
+    try {
+      await mkdir(path.join(folder, 'Beach Days'), { recursive: true });
+      const image = sharp({ create: { width: 40, height: 60, channels: 3, background: '#3366cc' } });
+      await image.clone().jpeg().toFile(path.join(folder, 'Beach Days', 'sunny_morning.jpg'));
+      await image.clone().png().toFile(path.join(folder, 'mountain.png'));
+      await writeFile(path.join(folder, 'notes.txt'), 'not a photo');
+      const catalogue = await loadFolderCatalogue(folder);
+      expect(catalogue.photos.map((photo) => photo.words)).toEqual([['beach', 'days', 'sunny', 'morning'], ['mountain']]);
+      const own = await startPhotoService({ keys: [KEY], catalogue, dataDir: path.join(folder, '.data') });
+      try {
+        const body = (await (
+          await fetch(`${own.url}/v1/search?query=sunny`, { headers: { Authorization: KEY } })
+        ).json()) as { photos: PhotoJson[] };
+        expect(body.photos).toHaveLength(1);
+        const portrait = await fetch(body.photos[0]?.src.portrait as string);
+        const { width, height } = await sharp(Buffer.from(await portrait.arrayBuffer())).metadata();
+        expect([width, height]).toEqual([800, 1200]);
+      } finally {
+        await own.close();
+      }
+    } finally {
+      await rm(folder, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,0 +1,41 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { Switch } from 'react-native';
+
+import { renderHome } from '@/testing/renderApp';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('LandingPage', () => {
+  it('shows the greeting, the search box and the nine categories in reading order', async () => {
+    await renderHome();
+    expect(screen.getByText(/Welcome To/)).toHaveTextContent('Welcome To Zenvue');
+    expect(screen.getByPlaceholderText('Search wallpaper type etc..')).toBeOnTheScreen();
+    const names = screen.getAllByTestId(/^category-/).map((tile) => within(tile).getByText(/.+/).props.children);
+    expect(names).toEqual(['Animals', 'Nature', 'Galaxy', 'Sports', 'Tech', 'Fitness', 'Colors', 'Cars', 'Feeling']);
+  });
+
+  it('sizes a tile W/5 by H/20', async () => {
+    await renderHome();
+    // The test renderer's window is 750 x 1334.
+    expect(screen.getByTestId('category-6')).toHaveStyle({ width: 150, height: 66.7 });
+  });
+
+  it('keeps the typed text, spaces and all, after a submit', async () => {
+    await renderHome();
+    const box = screen.getByLabelText('Search wallpapers');
+    fireEvent.changeText(box, '  night sky ');
+    fireEvent(box, 'submitEditing');
+    expect(screen.getByLabelText('Search wallpapers')).toHaveDisplayValue('  night sky ');
+  });
+
+  it('has a drawer with its three entries and footer', async () => {
+    await renderHome();
+    fireEvent.press(screen.getByLabelText('Open menu'));
+    const drawer = screen.getByTestId('home-drawer');
+    for (const text of ['Trending Wallpapers', 'Dark Mode', 'About US', 'developed by orvanta']) {
+      expect(within(drawer).getByText(text)).toBeOnTheScreen();
+    }
+    expect(within(drawer).UNSAFE_getByType(Switch).props.value).toBe(false);
+  });
+});

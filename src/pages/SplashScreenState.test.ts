@@ -1,0 +1,82 @@
+import { SocketError } from '@/platform/errors';
+import type { HostAddress } from '@/platform/ports';
+import { ADDRESS, fakePlatform, type LookupAnswer, ScriptedHostLookup } from '@/testing/fakes';
+
+import { HOLD_MS, RETRY_PAUSE_MS, SplashScreenState } from './SplashScreenState';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+function start(answers: LookupAnswer[]) {
+  const hostLookup = new ScriptedHostLookup(answers);
+  const platform = fakePlatform({ hostLookup });
+  const routeToHome = jest.fn();
+  const splash = new SplashScreenState(platform, 'probe.zenvue.test', routeToHome);
+  splash.initState();
+  return { splash, hostLookup, routeToHome, debugLog: platform.debugLog };
+}
+
+describe('SplashScreenState', () => {
+  it('routes to home 2 seconds after a usable answer, not before', async () => {
+    const { splash, hostLookup, routeToHome } = start([[ADDRESS]]);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(splash.state.phase).toBe('holding');
+    await jest.advanceTimersByTimeAsync(HOLD_MS - 1);
+    expect(routeToHome).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(routeToHome).toHaveBeenCalledTimes(1);
+    expect(splash.state.phase).toBe('routed');
+    expect(hostLookup.hosts).toEqual(['probe.zenvue.test']);
+  });
+
+  const noAddress: HostAddress = { address: '', rawAddress: new Uint8Array(0) };
+  it.each<[string, LookupAnswer]>([
+    ['an empty list', []],
+    ['a first address without bytes', [noAddress, ADDRESS]],
+  ])('stalls on %s, with no retry and no routing', async (_, answer) => {
+    const { splash, hostLookup, routeToHome } = start([answer]);
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(splash.state.phase).toBe('stalled');
+    expect(hostLookup.hosts).toHaveLength(1);
+    expect(routeToHome).not.toHaveBeenCalled();
+  });
+
+  it('retries a socket-level failure after a short pause, and routes once a lookup succeeds', async () => {
+    const offline = () => new SocketError('no network');
+    const { hostLookup, routeToHome } = start([offline(), offline(), [ADDRESS]]);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(hostLookup.hosts).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(RETRY_PAUSE_MS);
+    expect(hostLookup.hosts).toHaveLength(2);
+    await jest.advanceTimersByTimeAsync(RETRY_PAUSE_MS);
+    expect(hostLookup.hosts).toHaveLength(3);
+    await jest.advanceTimersByTimeAsync(HOLD_MS);
+    expect(routeToHome).toHaveBeenCalledTimes(1);
+  });
+
+  it('stalls on any other failure and reports it to the debug log only', async () => {
+    const failure = new RangeError('resolver broke');
+    const { splash, hostLookup, routeToHome, debugLog } = start([failure]);
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(splash.state.phase).toBe('stalled');
+    expect(hostLookup.hosts).toHaveLength(1);
+    expect(routeToHome).not.toHaveBeenCalled();
+    expect(debugLog.failures).toEqual([failure]);
+  });
+
+  it('skips the routing when the screen is gone before the hold ends', async () => {
+    const { splash, routeToHome } = start([[ADDRESS]]);
+    await jest.advanceTimersByTimeAsync(HOLD_MS / 2);
+    splash.dispose();
+    await jest.advanceTimersByTimeAsync(HOLD_MS);
+    expect(routeToHome).not.toHaveBeenCalled();
+  });
+
+  it('stops retrying once the screen is gone', async () => {
+    const { splash, hostLookup } = start([new SocketError('a'), new SocketError('b')]);
+    await jest.advanceTimersByTimeAsync(0);
+    splash.dispose();
+    await jest.advanceTimersByTimeAsync(RETRY_PAUSE_MS * 10);
+    expect(hostLookup.hosts).toHaveLength(1);
+  });
+});

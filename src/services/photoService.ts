@@ -1,0 +1,109 @@
+import { SocketError, TimeoutError } from '@/platform/errors';
+import type { DebugLog, HttpClient, RandomSource } from '@/platform/ports';
+
+/** One photo of the service: the URL of its portrait rendition. */
+export interface ApiData {
+  readonly link: string;
+}
+
+/** Pages a search asks for, one drawn at random per request. Texts, sent as they stand. */
+export const PAGES: readonly string[] = ['1', '3', '5', '7', '9'];
+export const PER_PAGE = 400;
+export const SEARCH_TIME_LIMIT_MS = 5000;
+
+export interface PhotoServiceClient {
+  readonly http: HttpClient;
+  readonly random: RandomSource;
+  readonly debugLog: DebugLog;
+  readonly baseUrl: string;
+  readonly apiKeys: readonly string[];
+}
+
+/** The answer is not of the shape the app reads. */
+export class MalformedAnswerError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'MalformedAnswerError';
+  }
+}
+
+function pick<T>(random: RandomSource, list: readonly T[]): T {
+  const item = list[random.nextInt(list.length)];
+  if (item === undefined) throw new Error('cannot pick from an empty list');
+  return item;
+}
+
+/** Lone surrogates cannot be percent-encoded; they become U+FFFD instead of failing the search. */
+function wellFormed(text: string): string {
+  return text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Only web links: a link is later downloaded into a file. */
+function isWebLink(value: unknown): value is string {
+  return typeof value === 'string' && /^https?:\/\//i.test(value);
+}
+
+/**
+ * Walks `photos[].src.portrait` of an answer, appending each link to `into` as it goes, so that
+ * what was appended before a malformed photo stays.
+ */
+export function appendPortraits(body: string, into: ApiData[], debugLog: DebugLog): void {
+  const answer: unknown = JSON.parse(body);
+  const photos = isRecord(answer) ? answer.photos : undefined;
+  if (!Array.isArray(photos)) throw new MalformedAnswerError('answer without a "photos" array');
+  for (const photo of photos as unknown[]) {
+    const src = isRecord(photo) ? photo.src : undefined;
+    if (!isRecord(src)) throw new MalformedAnswerError('photo without "src"');
+    const portrait = src.portrait;
+    if (isWebLink(portrait)) {
+      into.push({ link: portrait });
+    } else {
+      debugLog.log(`skipped a photo whose portrait is not a web link: ${JSON.stringify(portrait)}`);
+    }
+  }
+}
+
+function authorization(client: PhotoServiceClient): Record<string, string> {
+  return { Authorization: pick(client.random, client.apiKeys) };
+}
+
+/**
+ * The search: one random page of 400, appended to `results` (which is returned). A time-out or
+ * a socket-level failure gives "error" and leaves `results` as it was; other failures throw.
+ */
+export async function searchWallPaper(
+  client: PhotoServiceClient,
+  query: string,
+  results: ApiData[],
+  pages: readonly string[] = PAGES,
+): Promise<ApiData[] | 'error'> {
+  const page = pick(client.random, pages);
+  const url =
+    `${client.baseUrl}/v1/search?query=${encodeURIComponent(wellFormed(query))}` +
+    `&per_page=${PER_PAGE}&page=${encodeURIComponent(page)}`;
+  let body: string;
+  try {
+    ({ body } = await client.http.get(url, {
+      headers: authorization(client),
+      timeoutMs: SEARCH_TIME_LIMIT_MS,
+    }));
+  } catch (error) {
+    if (error instanceof TimeoutError || error instanceof SocketError) return 'error';
+    throw error;
+  }
+  appendPortraits(body, results, client.debugLog);
+  return results;
+}
+
+/** The curated list ("Trending"): page 1 of 400, a new list each call, no time limit. */
+export async function curatedWallPaper(client: PhotoServiceClient): Promise<ApiData[]> {
+  const photos: ApiData[] = [];
+  const url = `${client.baseUrl}/v1/curated?per_page=${PER_PAGE}&page=1`;
+  const { body } = await client.http.get(url, { headers: authorization(client) });
+  appendPortraits(body, photos, client.debugLog);
+  return photos;
+}

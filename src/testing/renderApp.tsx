@@ -1,0 +1,29 @@
+import { act, render } from '@testing-library/react-native';
+
+import { MyApp } from '@/main';
+
+import { ADDRESS, fakePlatform, type LookupAnswer, RecordingStatusBar, ScriptedHostLookup } from './fakes';
+
+/** Advances Jest's fake timers inside `act`, letting promises settle between timers. */
+export async function advance(ms: number): Promise<void> {
+  await act(() => jest.advanceTimersByTimeAsync(ms));
+}
+
+/** The whole app on fake ports; call with Jest's fake timers on. */
+export function renderApp(options: { answers?: LookupAnswer[]; storedTheme?: string } = {}) {
+  const statusBar = new RecordingStatusBar();
+  const platform = fakePlatform({
+    hostLookup: new ScriptedHostLookup(options.answers ?? [[ADDRESS]]),
+    statusBar,
+  });
+  if (options.storedTheme !== undefined) platform.storage.items.set('zenvue.theme', options.storedTheme);
+  const utils = render(<MyApp platform={platform} />);
+  return { ...utils, platform, statusBar };
+}
+
+/** The app, past its splash screen. */
+export async function renderHome(options: { storedTheme?: string } = {}) {
+  const rendered = renderApp(options);
+  await advance(2000);
+  return rendered;
+}
