@@ -1,11 +1,13 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { require as requireTs } from 'tsx/cjs/api';
 
+import type * as BuildSettingsModule from './src/buildSettings';
+
 // Expo compiles this file alone; the settings module it shares with the app needs tsx.
 const { readBuildSettings } = requireTs(
   './src/buildSettings',
   __filename,
-) as typeof import('./src/buildSettings');
+) as typeof BuildSettingsModule;
 
 // Throws (and so stops `expo start`, `expo export` and `expo prebuild`) on a bad setting.
 const settings = readBuildSettings(process.env);

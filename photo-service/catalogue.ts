@@ -25,7 +25,12 @@ export function makeCatalogue(photos: readonly CataloguePhoto[]): Catalogue {
 
 /** Letters and digits of any script, lowercased; everything else separates words. */
 export function wordsOf(text: string): string[] {
-  return (text.normalize('NFC').toLowerCase().match(/[\p{L}\p{N}]+/gu) ?? []).filter(Boolean);
+  return (
+    text
+      .normalize('NFC')
+      .toLowerCase()
+      .match(/[\p{L}\p{N}]+/gu) ?? []
+  ).filter(Boolean);
 }
 
 /** Every word of the query must begin some word of the photo ("car" finds "cars"). */

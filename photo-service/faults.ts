@@ -74,7 +74,9 @@ export class FaultPlan {
     const entry = this.planned.find(
       ({ fault }) =>
         url.pathname.startsWith(fault.path) &&
-        Object.entries(fault.query ?? {}).every(([name, value]) => url.searchParams.get(name) === value),
+        Object.entries(fault.query ?? {}).every(
+          ([name, value]) => url.searchParams.get(name) === value,
+        ),
     );
     if (!entry) return undefined;
     entry.remaining -= 1;

@@ -19,7 +19,15 @@ export const HOME_CATEGORIES = [
   'Feeling',
 ] as const;
 
-export const FREE_WORDS = ['sunset', 'ocean', 'mountain', 'forest', 'city', 'night', 'café'] as const;
+export const FREE_WORDS = [
+  'sunset',
+  'ocean',
+  'mountain',
+  'forest',
+  'city',
+  'night',
+  'café',
+] as const;
 
 const GENERATOR_VERSION = 1;
 const PHOTOGRAPHERS = ['Mira Okafor', 'Jonas Lind', 'Aiko Tanaka', 'Rafael Souza', 'Lena Novak'];
@@ -139,7 +147,9 @@ export async function loadGeneratedCatalogue(
   const index = path.join(folder, 'catalogue.json');
   try {
     const photos = JSON.parse(await readFile(index, 'utf8')) as CataloguePhoto[];
-    return makeCatalogue(photos.map((photo) => ({ ...photo, file: path.join(folder, photo.file) })));
+    return makeCatalogue(
+      photos.map((photo) => ({ ...photo, file: path.join(folder, photo.file) })),
+    );
   } catch {
     // Not made yet (or damaged): make it.
   }

@@ -36,13 +36,17 @@ async function faults(...list: object[]) {
 }
 
 /** A raw GET, for answers that fetch would hide (a body cut short, a reset). */
-function rawGet(pathname: string): Promise<{ headers: http.IncomingHttpHeaders; bytes: number; error?: string }> {
+function rawGet(
+  pathname: string,
+): Promise<{ headers: http.IncomingHttpHeaders; bytes: number; error?: string }> {
   return new Promise((resolve) => {
     const request = http.get(`${service.url}${pathname}`, (response) => {
       let bytes = 0;
       response.on('data', (chunk: Buffer) => (bytes += chunk.length));
       response.on('end', () => resolve({ headers: response.headers, bytes }));
-      response.on('error', (error) => resolve({ headers: response.headers, bytes, error: error.message }));
+      response.on('error', (error) =>
+        resolve({ headers: response.headers, bytes, error: error.message }),
+      );
       response.on('aborted', () => resolve({ headers: response.headers, bytes, error: 'aborted' }));
     });
     request.on('error', (error) => resolve({ headers: {}, bytes: 0, error: error.message }));
@@ -67,9 +71,30 @@ describe('the API', () => {
     expect(body).not.toHaveProperty('prev_page');
     const [photo] = body.photos;
     expect(Object.keys(photo ?? {}).sort()).toEqual(
-      ['alt', 'avg_color', 'height', 'id', 'liked', 'photographer', 'photographer_id', 'photographer_url', 'src', 'url', 'width'].sort(),
+      [
+        'alt',
+        'avg_color',
+        'height',
+        'id',
+        'liked',
+        'photographer',
+        'photographer_id',
+        'photographer_url',
+        'src',
+        'url',
+        'width',
+      ].sort(),
     );
-    expect(Object.keys(photo?.src ?? {})).toEqual(['original', 'large2x', 'large', 'medium', 'small', 'portrait', 'landscape', 'tiny']);
+    expect(Object.keys(photo?.src ?? {})).toEqual([
+      'original',
+      'large2x',
+      'large',
+      'medium',
+      'small',
+      'portrait',
+      'landscape',
+      'tiny',
+    ]);
   });
 
   it.each([
@@ -105,7 +130,9 @@ describe('the API', () => {
 
 describe('the photos', () => {
   async function firstPhoto(): Promise<PhotoJson> {
-    const body = (await (await api('/v1/search?query=nature&per_page=1')).json()) as { photos: PhotoJson[] };
+    const body = (await (await api('/v1/search?query=nature&per_page=1')).json()) as {
+      photos: PhotoJson[];
+    };
     return body.photos[0] as PhotoJson;
   }
 
@@ -152,7 +179,13 @@ describe('the test control', () => {
   });
 
   it('answers a planned status and body for N requests, matching on a query value', async () => {
-    await faults({ path: '/v1/search', query: { query: 'cars' }, status: 500, body: '{"boom":1}', times: 2 });
+    await faults({
+      path: '/v1/search',
+      query: { query: 'cars' },
+      status: 500,
+      body: '{"boom":1}',
+      times: 2,
+    });
     expect((await api('/v1/search?query=tech')).status).toBe(200);
     for (let i = 0; i < 2; i += 1) {
       const answer = await api('/v1/search?query=cars');
@@ -167,7 +200,9 @@ describe('the test control', () => {
   });
 
   it('cuts a photo short after announcing its whole length', async () => {
-    const photo = (await (await api('/v1/search?query=cars&per_page=1')).json()) as { photos: PhotoJson[] };
+    const photo = (await (await api('/v1/search?query=cars&per_page=1')).json()) as {
+      photos: PhotoJson[];
+    };
     const pathname = new URL(photo.photos[0]?.src.original as string).pathname;
     await faults({ path: '/photos/', truncate: true });
     const cut = await rawGet(pathname);
@@ -200,7 +235,9 @@ describe('the test control', () => {
       }),
     ]);
     await fetch(`${service.url}/__control/reset`, { method: 'POST' });
-    const after = (await (await fetch(`${service.url}/__control/requests`)).json()) as { requests: unknown[] };
+    const after = (await (await fetch(`${service.url}/__control/requests`)).json()) as {
+      requests: unknown[];
+    };
     expect(after.requests).toEqual([]);
   });
 
@@ -213,7 +250,11 @@ describe('the test control', () => {
   });
 
   it('does not exist without --test-control', async () => {
-    const plain = await startPhotoService({ keys: [KEY], catalogue: { photos: [], byId: new Map() }, dataDir });
+    const plain = await startPhotoService({
+      keys: [KEY],
+      catalogue: { photos: [], byId: new Map() },
+      dataDir,
+    });
     try {
       expect((await fetch(`${plain.url}/__control/requests`)).status).toBe(404);
     } finally {
@@ -227,13 +268,25 @@ describe('an operator folder', () => {
     const folder = await mkdtemp(path.join(os.tmpdir(), 'zenvue-folder-'));
     try {
       await mkdir(path.join(folder, 'Beach Days'), { recursive: true });
-      const image = sharp({ create: { width: 40, height: 60, channels: 3, background: '#3366cc' } });
-      await image.clone().jpeg().toFile(path.join(folder, 'Beach Days', 'sunny_morning.jpg'));
+      const image = sharp({
+        create: { width: 40, height: 60, channels: 3, background: '#3366cc' },
+      });
+      await image
+        .clone()
+        .jpeg()
+        .toFile(path.join(folder, 'Beach Days', 'sunny_morning.jpg'));
       await image.clone().png().toFile(path.join(folder, 'mountain.png'));
       await writeFile(path.join(folder, 'notes.txt'), 'not a photo');
       const catalogue = await loadFolderCatalogue(folder);
-      expect(catalogue.photos.map((photo) => photo.words)).toEqual([['beach', 'days', 'sunny', 'morning'], ['mountain']]);
-      const own = await startPhotoService({ keys: [KEY], catalogue, dataDir: path.join(folder, '.data') });
+      expect(catalogue.photos.map((photo) => photo.words)).toEqual([
+        ['beach', 'days', 'sunny', 'morning'],
+        ['mountain'],
+      ]);
+      const own = await startPhotoService({
+        keys: [KEY],
+        catalogue,
+        dataDir: path.join(folder, '.data'),
+      });
       try {
         const body = (await (
           await fetch(`${own.url}/v1/search?query=sunny`, { headers: { Authorization: KEY } })

@@ -141,7 +141,10 @@ export function createPhotoServer(options: PhotoServiceOptions): {
     withTotal: boolean,
   ): Record<string, unknown> {
     const page = positiveInt(url.searchParams.get('page'), 1);
-    const perPage = Math.min(positiveInt(url.searchParams.get('per_page'), DEFAULT_PER_PAGE), maxPerPage);
+    const perPage = Math.min(
+      positiveInt(url.searchParams.get('per_page'), DEFAULT_PER_PAGE),
+      maxPerPage,
+    );
     const start = (page - 1) * perPage;
     const photos = list.slice(start, start + perPage).map((photo) => photoJson(photo, origin));
     const link = (to: number) => {
@@ -168,7 +171,11 @@ export function createPhotoServer(options: PhotoServiceOptions): {
     body: Buffer | { file: string; size: number };
   }
 
-  function json(status: number, value: unknown, headers: Record<string, string | number> = {}): Sent {
+  function json(
+    status: number,
+    value: unknown,
+    headers: Record<string, string | number> = {},
+  ): Sent {
     return {
       status,
       headers: { 'Content-Type': 'application/json; charset=utf-8', ...headers },
@@ -190,7 +197,8 @@ export function createPhotoServer(options: PhotoServiceOptions): {
     const info = await stat(file);
     const etag = `"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
     const headers = { 'Content-Type': type, ETag: etag };
-    if (req.headers['if-none-match'] === etag) return { status: 304, headers, body: Buffer.alloc(0) };
+    if (req.headers['if-none-match'] === etag)
+      return { status: 304, headers, body: Buffer.alloc(0) };
     return { status: 200, headers, body: { file, size: info.size } };
   }
 
@@ -200,7 +208,8 @@ export function createPhotoServer(options: PhotoServiceOptions): {
     const name = match?.[2] ?? '';
     if (!photo) return json(404, { error: 'Not Found' });
     if (name === 'original') {
-      const type = CONTENT_TYPES[path.extname(photo.file).toLowerCase()] ?? 'application/octet-stream';
+      const type =
+        CONTENT_TYPES[path.extname(photo.file).toLowerCase()] ?? 'application/octet-stream';
       return fileAnswer(req, photo.file, type);
     }
     if (!isRenditionName(name)) return json(404, { error: 'Not Found' });
@@ -223,7 +232,8 @@ export function createPhotoServer(options: PhotoServiceOptions): {
     for (const file of [candidate, path.join(root, 'index.html')]) {
       try {
         if ((await stat(file)).isFile()) {
-          const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+          const type =
+            CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
           return await fileAnswer(req, file, type);
         }
       } catch {
@@ -234,14 +244,20 @@ export function createPhotoServer(options: PhotoServiceOptions): {
   }
 
   async function answer(req: http.IncomingMessage, url: URL): Promise<Sent> {
-    if (req.method !== 'GET' && req.method !== 'HEAD') return json(405, { error: 'Method Not Allowed' });
+    if (req.method !== 'GET' && req.method !== 'HEAD')
+      return json(405, { error: 'Method Not Allowed' });
     if (url.pathname === '/v1/search' || url.pathname === '/v1/curated') {
       const key = req.headers.authorization ?? '';
       if (!keys.has(key)) return json(401, { error: 'Unauthorized' });
       const origin = originOf(req);
       const body =
         url.pathname === '/v1/search'
-          ? pageOf(search(options.catalogue, url.searchParams.get('query') ?? ''), url, origin, true)
+          ? pageOf(
+              search(options.catalogue, url.searchParams.get('query') ?? ''),
+              url,
+              origin,
+              true,
+            )
           : pageOf(options.catalogue.photos, url, origin, false);
       return json(200, body, rateHeaders(key));
     }
@@ -249,7 +265,11 @@ export function createPhotoServer(options: PhotoServiceOptions): {
     const served = await staticFile(req, url);
     if (served) return served;
     if (url.pathname === '/') {
-      return { status: 200, headers: { 'Content-Type': 'text/plain' }, body: Buffer.from('Zenvue photo service\n') };
+      return {
+        status: 200,
+        headers: { 'Content-Type': 'text/plain' },
+        body: Buffer.from('Zenvue photo service\n'),
+      };
     }
     return json(404, { error: 'Not Found' });
   }
@@ -290,7 +310,10 @@ export function createPhotoServer(options: PhotoServiceOptions): {
   async function control(req: http.IncomingMessage, res: http.ServerResponse, url: URL) {
     const reply = (status: number, value: unknown) => {
       const body = JSON.stringify(value);
-      res.writeHead(status, { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) });
+      res.writeHead(status, {
+        'Content-Type': 'application/json',
+        'Content-Length': Buffer.byteLength(body),
+      });
       res.end(body);
     };
     if (!options.testControl) return reply(404, { error: 'Not Found' });
@@ -327,7 +350,12 @@ export function createPhotoServer(options: PhotoServiceOptions): {
       return;
     }
     if (options.testControl) {
-      log.push({ method: req.method ?? 'GET', url: req.url ?? '/', headers: req.headers, time: Date.now() });
+      log.push({
+        method: req.method ?? 'GET',
+        url: req.url ?? '/',
+        headers: req.headers,
+        time: Date.now(),
+      });
       if (log.length > MAX_LOGGED) log = log.slice(-MAX_LOGGED);
     }
     const fault = options.testControl ? plan.take(url) : undefined;
@@ -338,11 +366,27 @@ export function createPhotoServer(options: PhotoServiceOptions): {
       return;
     }
     if (fault?.status !== undefined) {
-      const body = Buffer.from(fault.body ?? JSON.stringify({ error: http.STATUS_CODES[fault.status] ?? 'Error' }));
-      return write(req, res, { status: fault.status, headers: { 'Content-Type': 'application/json' }, body }, fault);
+      const body = Buffer.from(
+        fault.body ?? JSON.stringify({ error: http.STATUS_CODES[fault.status] ?? 'Error' }),
+      );
+      return write(
+        req,
+        res,
+        { status: fault.status, headers: { 'Content-Type': 'application/json' }, body },
+        fault,
+      );
     }
     if (fault?.malformedJson) {
-      return write(req, res, { status: 200, headers: { 'Content-Type': 'application/json' }, body: Buffer.from('{"photos": [{"src": ') }, fault);
+      return write(
+        req,
+        res,
+        {
+          status: 200,
+          headers: { 'Content-Type': 'application/json' },
+          body: Buffer.from('{"photos": [{"src": '),
+        },
+        fault,
+      );
     }
     write(req, res, await answer(req, url), fault);
   }

@@ -3,14 +3,19 @@ import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import { toBuildEnv } from '../src/buildSettings';
-
 import { localSettings } from './localSettings';
+import { toBuildEnv } from '../src/buildSettings';
 
 const root = path.resolve(__dirname, '..');
 const env = {
   ...process.env,
-  ...toBuildEnv(localSettings({ serviceUrl: 'https://photos.example', probeHost: 'example.com', apiKey: 'cd'.repeat(28) })),
+  ...toBuildEnv(
+    localSettings({
+      serviceUrl: 'https://photos.example',
+      probeHost: 'example.com',
+      apiKey: 'cd'.repeat(28),
+    }),
+  ),
   EXPO_OFFLINE: '1',
   EXPO_NO_TELEMETRY: '1',
 };

@@ -2,11 +2,10 @@
 // from one process at http://127.0.0.1:8080 (or PORT).
 import path from 'node:path';
 
-import { loadGeneratedCatalogue } from '../photo-service/generate';
-import { startPhotoService } from '../photo-service/server';
-
 import { localSettings, newApiKey } from './localSettings';
 import { exportWeb, ROOT } from './webExport';
+import { loadGeneratedCatalogue } from '../photo-service/generate';
+import { startPhotoService } from '../photo-service/server';
 
 async function main() {
   const port = Number(process.env.PORT ?? 8080);
@@ -16,7 +15,10 @@ async function main() {
   const outputDir = path.join(ROOT, 'dist');
   const dataDir = path.join(ROOT, 'photo-service', '.data');
   console.log('Building the web app…');
-  await exportWeb(localSettings({ serviceUrl: origin, probeHost: `${host}:${port}`, apiKey }), outputDir);
+  await exportWeb(
+    localSettings({ serviceUrl: origin, probeHost: `${host}:${port}`, apiKey }),
+    outputDir,
+  );
   console.log('Preparing the photo catalogue…');
   const catalogue = await loadGeneratedCatalogue(dataDir);
   const service = await startPhotoService({

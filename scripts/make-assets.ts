@@ -64,7 +64,8 @@ const ICON_COLORS: Record<keyof typeof GLYPHS, string> = {
 async function write(name: string, svgText: string, format: 'png' | 'jpeg' | 'gif' = 'png') {
   const image = sharp(Buffer.from(svgText));
   const file = path.join(OUT, name);
-  if (format === 'jpeg') await image.flatten({ background: '#FFFFFF' }).jpeg({ quality: 85 }).toFile(file);
+  if (format === 'jpeg')
+    await image.flatten({ background: '#FFFFFF' }).jpeg({ quality: 85 }).toFile(file);
   else if (format === 'gif') await image.flatten({ background: '#FFFFFF' }).gif().toFile(file);
   else await image.png({ compressionLevel: 9 }).toFile(file);
   console.log(`wrote ${path.relative(process.cwd(), file)}`);

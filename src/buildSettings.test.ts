@@ -1,14 +1,25 @@
+import {
+  BuildSettingError,
+  parseEmbeddedSettings,
+  readBuildSettings,
+  toBuildEnv,
+} from './buildSettings';
 import { localSettings } from '../scripts/localSettings';
 
-import { BuildSettingError, parseEmbeddedSettings, readBuildSettings, toBuildEnv } from './buildSettings';
-
 const good = toBuildEnv(
-  localSettings({ serviceUrl: 'https://photos.example', probeHost: 'example.com', apiKey: 'ab'.repeat(28) }),
+  localSettings({
+    serviceUrl: 'https://photos.example',
+    probeHost: 'example.com',
+    apiKey: 'ab'.repeat(28),
+  }),
 );
 
 describe('readBuildSettings', () => {
   it('reads a well-formed environment', () => {
-    const settings = readBuildSettings({ ...good, ZENVUE_API_KEYS: `${'a'.repeat(56)},${'b'.repeat(56)}` });
+    const settings = readBuildSettings({
+      ...good,
+      ZENVUE_API_KEYS: `${'a'.repeat(56)},${'b'.repeat(56)}`,
+    });
     expect(settings.apiKeys).toEqual(['a'.repeat(56), 'b'.repeat(56)]);
     expect(settings.photoServiceBaseUrl).toBe('https://photos.example');
   });

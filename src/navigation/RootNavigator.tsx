@@ -24,7 +24,9 @@ export function RootNavigator({ darkTheme }: { readonly darkTheme: boolean }) {
         gestureEnabled: true,
       }}
     >
-      <Stack.Screen name="SplashScreen">{() => <SplashScreen darkTheme={darkTheme} />}</Stack.Screen>
+      <Stack.Screen name="SplashScreen">
+        {() => <SplashScreen darkTheme={darkTheme} />}
+      </Stack.Screen>
       <Stack.Screen name="LandingPage" component={ThemedLandingPage} />
     </Stack.Navigator>
   );

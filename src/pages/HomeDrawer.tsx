@@ -5,8 +5,8 @@ import { Pressable, StyleSheet, Switch, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '@/utils/colors';
-import { useAppTheme } from '@/utils/useAppTheme';
 import { useDarktheme } from '@/utils/ThemeContext';
+import { useAppTheme } from '@/utils/useAppTheme';
 import { ScaledText } from '@/widgets/ScaledText';
 
 const launcherImage = require('../../assets/Images/ic_launcher.png') as number;
@@ -39,7 +39,12 @@ function Entry({
   onPress: () => void;
 }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.entry}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.entry}
+    >
       <MaterialIcons name={icon} size={24} color={iconColor(darkTheme)} />
       <ScaledText size={16} color={entryTextColor(darkTheme)} style={styles.entryText}>
         {label}
@@ -60,7 +65,12 @@ export function HomeDrawer({ darkTheme, onTrending, onToggleDarkMode, onAbout }:
       <View style={styles.header}>
         <Image source={launcherImage} style={styles.headerImage} contentFit="contain" />
       </View>
-      <Entry icon="trending-up" label="Trending Wallpapers" darkTheme={darkTheme} onPress={onTrending} />
+      <Entry
+        icon="trending-up"
+        label="Trending Wallpapers"
+        darkTheme={darkTheme}
+        onPress={onTrending}
+      />
       <View style={styles.entry}>
         <ScaledText size={16} color={entryTextColor(darkTheme)} style={styles.switchLabel}>
           Dark Mode

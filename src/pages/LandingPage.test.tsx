@@ -11,8 +11,20 @@ describe('LandingPage', () => {
     await renderHome();
     expect(screen.getByText(/Welcome To/)).toHaveTextContent('Welcome To Zenvue');
     expect(screen.getByPlaceholderText('Search wallpaper type etc..')).toBeOnTheScreen();
-    const names = screen.getAllByTestId(/^category-/).map((tile) => within(tile).getByText(/.+/).props.children);
-    expect(names).toEqual(['Animals', 'Nature', 'Galaxy', 'Sports', 'Tech', 'Fitness', 'Colors', 'Cars', 'Feeling']);
+    const names = screen
+      .getAllByTestId(/^category-/)
+      .map((tile) => within(tile).getByText(/.+/).props.children);
+    expect(names).toEqual([
+      'Animals',
+      'Nature',
+      'Galaxy',
+      'Sports',
+      'Tech',
+      'Fitness',
+      'Colors',
+      'Cars',
+      'Feeling',
+    ]);
   });
 
   it('sizes a tile W/5 by H/20', async () => {

@@ -38,7 +38,7 @@ export function LandingPage({ darkTheme }: { readonly darkTheme: boolean }) {
   useStatusBarIcons(darkTheme);
 
   useEffect(() => {
-    home.darkTheme = darkTheme;
+    home.setDarkTheme(darkTheme);
   }, [home, darkTheme]);
 
   useHardwareBack(
@@ -109,7 +109,12 @@ export function LandingPage({ darkTheme }: { readonly darkTheme: boolean }) {
             {TILE_ROWS.map((row) => (
               <View key={row[0]} style={styles.row}>
                 {row.map((index) => (
-                  <CategoryTile key={index} index={index} darkTheme={darkTheme} onOpen={openSearch} />
+                  <CategoryTile
+                    key={index}
+                    index={index}
+                    darkTheme={darkTheme}
+                    onOpen={openSearch}
+                  />
                 ))}
               </View>
             ))}
@@ -123,7 +128,13 @@ export function LandingPage({ darkTheme }: { readonly darkTheme: boolean }) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { flex: 1 },
-  menuButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginLeft: 4 },
+  menuButton: {
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: 4,
+  },
   greeting: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 20 },
   searchBox: {
     alignSelf: 'center',

@@ -1,5 +1,5 @@
-import type { ThemeNotifier } from '@/utils/theme';
 import { StateObject } from '@/utils/stateObject';
+import type { ThemeNotifier } from '@/utils/theme';
 
 /** Where the home screen leads; an entry is absent until its screen exists. */
 export interface HomeRoutes {
@@ -24,6 +24,11 @@ export class LandingPageState extends StateObject<LandingFields> {
     private readonly routes: HomeRoutes,
   ) {
     super({ searchText: '', drawerOpen: false });
+    this.darkTheme = darkTheme;
+  }
+
+  /** The screen was re-created with the notifier's new flag. */
+  setDarkTheme(darkTheme: boolean): void {
     this.darkTheme = darkTheme;
   }
 

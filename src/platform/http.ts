@@ -27,7 +27,8 @@ export function createHttpClient(clock: Clock): HttpClient {
         });
         return { status: response.status, headers, body };
       } catch (error) {
-        if (timedOut) throw new TimeoutError(`no complete answer from ${url} in ${options.timeoutMs} ms`);
+        if (timedOut)
+          throw new TimeoutError(`no complete answer from ${url} in ${options.timeoutMs} ms`);
         // fetch reports every network-level failure (refused, reset, unresolvable) as a TypeError
         // (told by name: it may come from another realm).
         if ((error as Error | null)?.name === 'TypeError') {

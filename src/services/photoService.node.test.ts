@@ -1,12 +1,12 @@
 // The client against the real embedded photo service over loopback.
-import { makeCatalogue } from '../../photo-service/catalogue';
-import { type RunningPhotoService, startPhotoService } from '../../photo-service/server';
 
 import { createHttpClient } from '@/platform/http';
 import type { Clock } from '@/platform/ports';
 import { RecordingDebugLog, ScriptedRandom } from '@/testing/fakes';
 
 import { type ApiData, curatedWallPaper, PAGES, searchWallPaper } from './photoService';
+import { makeCatalogue } from '../../photo-service/catalogue';
+import { type RunningPhotoService, startPhotoService } from '../../photo-service/server';
 
 const KEY = 'c0ffee'.repeat(9) + 'c0';
 const OTHER_KEY = 'b'.repeat(56);
@@ -29,7 +29,12 @@ const catalogue = makeCatalogue(
 
 let service: RunningPhotoService;
 beforeAll(async () => {
-  service = await startPhotoService({ keys: [KEY, OTHER_KEY], catalogue, dataDir: '/tmp/unused', testControl: true });
+  service = await startPhotoService({
+    keys: [KEY, OTHER_KEY],
+    catalogue,
+    dataDir: '/tmp/unused',
+    testControl: true,
+  });
 });
 afterAll(() => service.close());
 beforeEach(() => fetch(`${service.url}/__control/reset`, { method: 'POST' }));
@@ -65,7 +70,10 @@ function client(options: { random?: number[]; baseUrl?: string; keys?: string[] 
 }
 
 async function faults(...list: object[]) {
-  await fetch(`${service.url}/__control/faults`, { method: 'POST', body: JSON.stringify({ faults: list }) });
+  await fetch(`${service.url}/__control/faults`, {
+    method: 'POST',
+    body: JSON.stringify({ faults: list }),
+  });
 }
 
 async function loggedApiRequests() {
@@ -89,12 +97,15 @@ describe('searchWallPaper', () => {
     expect(results).toEqual([{ link: portraitOf(100) }, { link: portraitOf(101) }]);
   });
 
-  it.each(PAGES.map((page, index) => [page, index]))('draws page %s from the pages list', async (page, index) => {
-    const { client: c } = client({ random: [index] });
-    await searchWallPaper(c, 'Animals', []);
-    expect((await loggedApiRequests())[0]?.url).toMatch(new RegExp(`&page=${page}$`));
-    expect((c.random as ScriptedRandom).bounds).toEqual([PAGES.length, 1]);
-  });
+  it.each(PAGES.map((page, index) => [page, index]))(
+    'draws page %s from the pages list',
+    async (page, index) => {
+      const { client: c } = client({ random: [index] });
+      await searchWallPaper(c, 'Animals', []);
+      expect((await loggedApiRequests())[0]?.url).toMatch(new RegExp(`&page=${page}$`));
+      expect((c.random as ScriptedRandom).bounds).toEqual([PAGES.length, 1]);
+    },
+  );
 
   it.each([
     ['city night', 'city%20night'],
@@ -132,17 +143,26 @@ describe('searchWallPaper', () => {
     ['a body that is not JSON', { malformedJson: true }, SyntaxError],
     ['a 401 without "photos"', { status: 401 }, /"photos"/],
     ['a 429 without "photos"', { status: 429, body: '{"error":"Rate limit"}' }, /"photos"/],
-    ['a photo without "src"', { status: 200, body: '{"photos":[{"src":{"portrait":"https://a.example/1"}},{"id":2}]}' }, /"src"/],
+    [
+      'a photo without "src"',
+      { status: 200, body: '{"photos":[{"src":{"portrait":"https://a.example/1"}},{"id":2}]}' },
+      /"src"/,
+    ],
   ])('throws on %s', async (_, fault, expected) => {
     await faults({ path: '/v1/search', ...fault });
     const { client: c } = client();
     const results: ApiData[] = [];
     await expect(searchWallPaper(c, 'Animals', results)).rejects.toThrow(expected);
-    if (String(expected).includes('src')) expect(results).toEqual([{ link: 'https://a.example/1' }]);
+    if (String(expected).includes('src'))
+      expect(results).toEqual([{ link: 'https://a.example/1' }]);
   });
 
   it('uses an error status whose body has photos like any answer', async () => {
-    await faults({ path: '/v1/search', status: 500, body: '{"photos":[{"src":{"portrait":"https://a.example/p"}}]}' });
+    await faults({
+      path: '/v1/search',
+      status: 500,
+      body: '{"photos":[{"src":{"portrait":"https://a.example/p"}}]}',
+    });
     const { client: c } = client();
     expect(await searchWallPaper(c, 'Animals', [])).toEqual([{ link: 'https://a.example/p' }]);
   });
@@ -176,7 +196,12 @@ describe('searchWallPaper', () => {
     const slow = searchWallPaper(c, 'animals', results);
     const fast = searchWallPaper(c, 'colors', results);
     await Promise.all([slow, fast]);
-    expect(results.map((photo) => photo.link)).toEqual([portraitOf(110), portraitOf(111), portraitOf(100), portraitOf(101)]);
+    expect(results.map((photo) => photo.link)).toEqual([
+      portraitOf(110),
+      portraitOf(111),
+      portraitOf(100),
+      portraitOf(101),
+    ]);
   });
 });
 

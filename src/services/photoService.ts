@@ -35,7 +35,10 @@ function pick<T>(random: RandomSource, list: readonly T[]): T {
 
 /** Lone surrogates cannot be percent-encoded; they become U+FFFD instead of failing the search. */
 function wellFormed(text: string): string {
-  return text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
+  return text.replace(
+    /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g,
+    '\uFFFD',
+  );
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

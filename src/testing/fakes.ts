@@ -1,7 +1,14 @@
 // Fake ports for tests: they record what they were asked and answer what the test says.
 import { createClock } from '@/platform/clock';
+import type {
+  DebugLog,
+  HostAddress,
+  HostLookup,
+  Platform,
+  RandomSource,
+  StatusBar,
+} from '@/platform/ports';
 import { createPreferences } from '@/platform/preferences';
-import type { DebugLog, HostAddress, HostLookup, Platform, RandomSource, StatusBar } from '@/platform/ports';
 
 export class RecordingDebugLog implements DebugLog {
   readonly lines: string[] = [];
@@ -69,7 +76,10 @@ export class ScriptedHostLookup implements HostLookup {
   }
 }
 
-export const ADDRESS: HostAddress = { address: '192.0.2.1', rawAddress: Uint8Array.of(192, 0, 2, 1) };
+export const ADDRESS: HostAddress = {
+  address: '192.0.2.1',
+  rawAddress: Uint8Array.of(192, 0, 2, 1),
+};
 
 export class RecordingStatusBar implements StatusBar {
   readonly icons: string[] = [];

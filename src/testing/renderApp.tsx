@@ -2,7 +2,13 @@ import { act, render } from '@testing-library/react-native';
 
 import { MyApp } from '@/main';
 
-import { ADDRESS, fakePlatform, type LookupAnswer, RecordingStatusBar, ScriptedHostLookup } from './fakes';
+import {
+  ADDRESS,
+  fakePlatform,
+  type LookupAnswer,
+  RecordingStatusBar,
+  ScriptedHostLookup,
+} from './fakes';
 
 /** Advances Jest's fake timers inside `act`, letting promises settle between timers. */
 export async function advance(ms: number): Promise<void> {
@@ -16,7 +22,8 @@ export function renderApp(options: { answers?: LookupAnswer[]; storedTheme?: str
     hostLookup: new ScriptedHostLookup(options.answers ?? [[ADDRESS]]),
     statusBar,
   });
-  if (options.storedTheme !== undefined) platform.storage.items.set('zenvue.theme', options.storedTheme);
+  if (options.storedTheme !== undefined)
+    platform.storage.items.set('zenvue.theme', options.storedTheme);
   const utils = render(<MyApp platform={platform} />);
   return { ...utils, platform, statusBar };
 }

@@ -1,7 +1,11 @@
 import type { DebugLog } from '@/platform/ports';
 
 /** Starts work nobody waits for; a failure of it goes to the debug output only. */
-export function startInBackground(debugLog: DebugLog, context: string, work: () => Promise<unknown>): void {
+export function startInBackground(
+  debugLog: DebugLog,
+  context: string,
+  work: () => Promise<unknown>,
+): void {
   let running: Promise<unknown>;
   try {
     running = work();

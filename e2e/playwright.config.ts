@@ -1,0 +1,19 @@
+import { defineConfig } from '@playwright/test';
+
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
+
+export default defineConfig({
+  testDir: '.',
+  fullyParallel: true,
+  workers: 4,
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  reporter: [['list'], ['json', { outputFile: '../.ci-out/e2e.json' }]],
+  use: {
+    baseURL: process.env.E2E_APP_URL,
+    viewport: { width: 390, height: 844 },
+    launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS },
+    trace: 'retain-on-failure',
+  },
+  outputDir: '../test-results',
+});

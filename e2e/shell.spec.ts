@@ -1,0 +1,72 @@
+import { expect, test } from '@playwright/test';
+
+import { NAVY, paintedBackground, probeUrl, waitForHome, WHITE } from './support';
+
+test('the splash shows "Loading...." and gives way to the home screen 2 seconds after the probe answers', async ({
+  page,
+}) => {
+  let probeAnsweredAt = 0;
+  page.on('requestfinished', (request) => {
+    if (request.url() === probeUrl && probeAnsweredAt === 0) probeAnsweredAt = Date.now();
+  });
+  await page.goto('/');
+  await expect(page.getByText('Loading....')).toBeVisible();
+  await waitForHome(page);
+  expect(Date.now() - probeAnsweredAt).toBeGreaterThanOrEqual(1900);
+  await expect(page.getByText('Loading....')).toHaveCount(0);
+  expect(await page.title()).toBe('Zenvue');
+});
+
+test('with the probe host down the splash stays and keeps trying, and moves on once it answers', async ({
+  page,
+}) => {
+  let attempts = 0;
+  await page.route(probeUrl, (route) => {
+    attempts += 1;
+    return route.abort('connectionrefused');
+  });
+  await page.goto('/');
+  await page.waitForTimeout(3000);
+  await expect(page.getByText('Loading....')).toBeVisible();
+  expect(attempts).toBeGreaterThan(3);
+  await page.unroute(probeUrl);
+  await waitForHome(page);
+});
+
+test('the nine categories stand in their order', async ({ page }) => {
+  await page.goto('/');
+  await waitForHome(page);
+  const names = await page.getByTestId(/^category-\d$/).allInnerTexts();
+  expect(names).toEqual(['Animals', 'Nature', 'Galaxy', 'Sports', 'Tech', 'Fitness', 'Colors', 'Cars', 'Feeling']);
+});
+
+test('the menu button opens the drawer', async ({ page }) => {
+  await page.goto('/');
+  await waitForHome(page);
+  await expect(page.getByText('Trending Wallpapers')).not.toBeInViewport();
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await expect(page.getByText('Trending Wallpapers')).toBeInViewport();
+  await expect(page.getByText('developed by orvanta')).toBeInViewport();
+});
+
+test('"Dark Mode" re-themes the whole app at once and survives a reload', async ({ page }) => {
+  await page.goto('/');
+  await waitForHome(page);
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  const drawer = page.getByTestId('home-drawer');
+  expect(await paintedBackground(drawer)).toBe(WHITE);
+  await page.getByRole('switch', { name: 'Dark Mode' }).click();
+  await expect(page.getByRole('switch', { name: 'Dark Mode' })).toBeChecked();
+  expect(await paintedBackground(drawer)).toBe(NAVY);
+  expect(await paintedBackground(page.getByTestId('landing-page'))).toBe(NAVY);
+
+  await page.reload();
+  // The first frames are light until the stored flag has been read.
+  await waitForHome(page);
+  expect(await paintedBackground(page.getByTestId('landing-page'))).toBe(NAVY);
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await expect(page.getByRole('switch', { name: 'Dark Mode' })).toBeChecked();
+
+  await page.getByRole('switch', { name: 'Dark Mode' }).click();
+  expect(await paintedBackground(drawer)).toBe(WHITE);
+});
