@@ -37,7 +37,17 @@ test('the nine categories stand in their order', async ({ page }) => {
   await page.goto('/');
   await waitForHome(page);
   const names = await page.getByTestId(/^category-\d$/).allInnerTexts();
-  expect(names).toEqual(['Animals', 'Nature', 'Galaxy', 'Sports', 'Tech', 'Fitness', 'Colors', 'Cars', 'Feeling']);
+  expect(names).toEqual([
+    'Animals',
+    'Nature',
+    'Galaxy',
+    'Sports',
+    'Tech',
+    'Fitness',
+    'Colors',
+    'Cars',
+    'Feeling',
+  ]);
 });
 
 test('the menu button opens the drawer', async ({ page }) => {

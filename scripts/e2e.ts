@@ -4,19 +4,23 @@ import { mkdtemp } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
-import { loadGeneratedCatalogue } from '../photo-service/generate';
-import { startPhotoService } from '../photo-service/server';
-
 import { findChromium } from './chromium';
 import { localSettings, newApiKey } from './localSettings';
 import { exportWeb, ROOT, run } from './webExport';
+import { loadGeneratedCatalogue } from '../photo-service/generate';
+import { startPhotoService } from '../photo-service/server';
 
 async function main() {
   const chromium = findChromium();
   const apiKey = newApiKey();
   const dataDir = path.join(ROOT, 'photo-service', '.data');
   const catalogue = await loadGeneratedCatalogue(dataDir);
-  const service = await startPhotoService({ keys: [apiKey], catalogue, dataDir, testControl: true });
+  const service = await startPhotoService({
+    keys: [apiKey],
+    catalogue,
+    dataDir,
+    testControl: true,
+  });
   const serviceHost = new URL(service.url).host;
   const outputDir = await mkdtemp(path.join(os.tmpdir(), 'zenvue-e2e-web-'));
   try {
@@ -32,13 +36,17 @@ async function main() {
       staticDir: outputDir,
     });
     try {
-      await run('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)], {
-        ...process.env,
-        CHROMIUM_PATH: chromium,
-        E2E_APP_URL: app.url,
-        E2E_SERVICE_URL: service.url,
-        E2E_API_KEY: apiKey,
-      });
+      await run(
+        'npx',
+        ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)],
+        {
+          ...process.env,
+          CHROMIUM_PATH: chromium,
+          E2E_APP_URL: app.url,
+          E2E_SERVICE_URL: service.url,
+          E2E_API_KEY: apiKey,
+        },
+      );
     } finally {
       await app.close();
     }
