@@ -6,23 +6,30 @@ import { localSettings, newApiKey } from './localSettings';
 import { exportWeb, ROOT } from './webExport';
 import { loadGeneratedCatalogue } from '../photo-service/generate';
 import { startPhotoService } from '../photo-service/server';
+import { BUILD_SETTING_VARIABLES, readBuildSettings, toBuildEnv } from '../src/buildSettings';
 
 async function main() {
   const port = Number(process.env.PORT ?? 8080);
   const host = '127.0.0.1';
   const origin = `http://${host}:${port}`;
-  const apiKey = newApiKey();
   const outputDir = path.join(ROOT, 'dist');
   const dataDir = path.join(ROOT, 'photo-service', '.data');
-  console.log('Building the web app…');
-  await exportWeb(
-    localSettings({ serviceUrl: origin, probeHost: `${host}:${port}`, apiKey }),
-    outputDir,
+  // Demo values, unless the environment sets its own (checked like any build's).
+  const demo = localSettings({
+    serviceUrl: origin,
+    probeHost: `${host}:${port}`,
+    apiKey: newApiKey(),
+  });
+  const given = Object.fromEntries(
+    Object.entries(process.env).filter(([name]) => BUILD_SETTING_VARIABLES.includes(name)),
   );
+  const settings = readBuildSettings({ ...toBuildEnv(demo), ...given });
+  console.log('Building the web app…');
+  await exportWeb(settings, outputDir);
   console.log('Preparing the photo catalogue…');
   const catalogue = await loadGeneratedCatalogue(dataDir);
   const service = await startPhotoService({
-    keys: [apiKey],
+    keys: settings.apiKeys,
     catalogue,
     dataDir,
     staticDir: outputDir,
