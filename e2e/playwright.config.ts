@@ -16,4 +16,9 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   outputDir: '../test-results',
+  projects: [
+    { name: 'app', testIgnore: /image-faults\.spec\.ts/ },
+    // Faults on photos touch every image: these run alone, after the rest.
+    { name: 'image-faults', testMatch: /image-faults\.spec\.ts/, dependencies: ['app'] },
+  ],
 });

@@ -21,3 +21,75 @@ export function paintedBackground(locator: Locator): Promise<string> {
 
 export const NAVY = 'rgb(16, 39, 51)';
 export const WHITE = 'rgb(255, 255, 255)';
+
+export interface LoggedRequest {
+  readonly method: string;
+  readonly url: string;
+  readonly headers: Record<string, string>;
+  readonly time: number;
+}
+
+export async function planFaults(...faults: object[]): Promise<void> {
+  const answer = await fetch(`${serviceUrl}/__control/faults`, {
+    method: 'POST',
+    body: JSON.stringify({ faults }),
+  });
+  if (!answer.ok) throw new Error(`fault plan refused: ${await answer.text()}`);
+}
+
+export async function loggedRequests(filter: (request: LoggedRequest) => boolean = () => true) {
+  const answer = (await (await fetch(`${serviceUrl}/__control/requests`)).json()) as {
+    requests: LoggedRequest[];
+  };
+  return answer.requests.filter(filter);
+}
+
+/** Search requests for this exact query (decoded). */
+export function searchesFor(query: string) {
+  return loggedRequests((request) => {
+    const url = new URL(request.url, serviceUrl);
+    return url.pathname === '/v1/search' && url.searchParams.get('query') === query;
+  });
+}
+
+/** The service's answer, asked directly. */
+export async function apiPhotos(pathAndQuery: string): Promise<{ src: Record<string, string> }[]> {
+  const answer = await fetch(`${serviceUrl}${pathAndQuery}`, {
+    headers: { Authorization: process.env.E2E_API_KEY ?? '' },
+  });
+  return ((await answer.json()) as { photos: { src: Record<string, string> }[] }).photos;
+}
+
+export async function search(page: Page, query: string): Promise<void> {
+  const box = page.getByLabel('Search wallpapers');
+  await box.fill(query);
+  await box.press('Enter');
+}
+
+/** How many cells a photo grid holds, from the height of its content: two per 375-tall row. */
+export function gridRows(page: Page): Promise<number> {
+  return page.getByTestId('photo-grid').evaluate((grid) => {
+    let tallest = 0;
+    grid.querySelectorAll('*').forEach((node) => {
+      tallest = Math.max(tallest, (node as HTMLElement).scrollHeight);
+    });
+    return Math.round(tallest / 375);
+  });
+}
+
+/** The photo sources shown in the visible cells: blob: URLs once loaded from the cache. */
+export function shownPhotos(page: Page): Promise<string[]> {
+  return page
+    .getByTestId(/^photo-cell-/)
+    .locator('img')
+    .evaluateAll((images) =>
+      images
+        .map((image) => (image as HTMLImageElement).src)
+        .filter((src) => src.startsWith('blob:')),
+    );
+}
+
+export async function openHome(page: Page): Promise<void> {
+  await page.goto('/');
+  await waitForHome(page);
+}

@@ -4,6 +4,8 @@ export interface CataloguePhoto {
   readonly id: number;
   /** Absolute path of the original file. */
   readonly file: string;
+  /** A variant of `file` turned by this many degrees of hue; its original is made like a rendition. */
+  readonly hue?: number;
   readonly width: number;
   readonly height: number;
   /** Lowercase search words, from the folder and file names. */

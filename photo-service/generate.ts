@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import sharp from 'sharp';
 
-import { type CataloguePhoto, makeCatalogue, type Catalogue } from './catalogue';
+import { type Catalogue, type CataloguePhoto, makeCatalogue } from './catalogue';
 
 export const HOME_CATEGORIES = [
   'Animals',
@@ -33,11 +33,18 @@ const GENERATOR_VERSION = 1;
 const PHOTOGRAPHERS = ['Mira Okafor', 'Jonas Lind', 'Aiko Tanaka', 'Rafael Souza', 'Lena Novak'];
 
 export interface GenerateOptions {
-  /** Photos made for each home-screen category. */
+  /** Pictures drawn for each home-screen category. */
   readonly perCategory?: number;
-  /** Photos made for each free-text word. */
+  /** Pictures drawn for each free-text word. */
   readonly perWord?: number;
+  /**
+   * Photos listed for each word: past the pictures drawn, the list goes on with hue-turned
+   * variants of them (made on first request), so that the app's pages up to 9 of 80 are full.
+   */
+  readonly listedPerWord?: number;
 }
+
+const DEFAULT_LISTED = 9 * 80;
 
 /** A small seeded generator, so that every run draws the same pictures. */
 function mulberry32(seed: number): () => number {
@@ -139,6 +146,39 @@ export async function loadGeneratedCatalogue(
   dataDir: string,
   options: GenerateOptions = {},
 ): Promise<Catalogue> {
+  const drawn = await loadDrawnPictures(dataDir, options);
+  return makeCatalogue(withVariants(drawn, options.listedPerWord ?? DEFAULT_LISTED));
+}
+
+/** Each word's drawn pictures, then variants of them in turn, up to `listed` photos a word. */
+function withVariants(drawn: readonly CataloguePhoto[], listed: number): CataloguePhoto[] {
+  const byWord = new Map<string, CataloguePhoto[]>();
+  for (const photo of drawn) {
+    const word = photo.words[0] ?? '';
+    byWord.set(word, [...(byWord.get(word) ?? []), photo]);
+  }
+  // Interleaved, so that the curated list mixes every word from its first page on.
+  const photos: CataloguePhoto[] = [];
+  let nextId = 100_000;
+  for (let index = 0; index < listed; index += 1) {
+    for (const pictures of byWord.values()) {
+      const source = pictures[index % pictures.length] as CataloguePhoto;
+      if (index < pictures.length) {
+        photos.push(source);
+      } else {
+        nextId += 1;
+        const round = Math.floor(index / pictures.length);
+        photos.push({ ...source, id: nextId, hue: (round * 47) % 360 || 180 });
+      }
+    }
+  }
+  return photos;
+}
+
+async function loadDrawnPictures(
+  dataDir: string,
+  options: GenerateOptions,
+): Promise<CataloguePhoto[]> {
   const planned = plan(options);
   const folder = path.join(
     dataDir,
@@ -147,9 +187,7 @@ export async function loadGeneratedCatalogue(
   const index = path.join(folder, 'catalogue.json');
   try {
     const photos = JSON.parse(await readFile(index, 'utf8')) as CataloguePhoto[];
-    return makeCatalogue(
-      photos.map((photo) => ({ ...photo, file: path.join(folder, photo.file) })),
-    );
+    return photos.map((photo) => ({ ...photo, file: path.join(folder, photo.file) }));
   } catch {
     // Not made yet (or damaged): make it.
   }
@@ -172,5 +210,5 @@ export async function loadGeneratedCatalogue(
   });
   await writeFile(`${index}.partial`, JSON.stringify(photos));
   await rename(`${index}.partial`, index);
-  return makeCatalogue(photos.map((photo) => ({ ...photo, file: path.join(folder, photo.file) })));
+  return photos.map((photo) => ({ ...photo, file: path.join(folder, photo.file) }));
 }

@@ -25,11 +25,11 @@ export const RENDITIONS = {
   tiny: { width: 280, height: 200, cover: true },
 } satisfies Record<string, Size>;
 
-export type RenditionName = keyof typeof RENDITIONS;
+export type RenditionName = keyof typeof RENDITIONS | 'original';
 export const SRC_NAMES = ['original', ...Object.keys(RENDITIONS)] as const;
 
 export function isRenditionName(name: string): name is RenditionName {
-  return Object.hasOwn(RENDITIONS, name);
+  return name === 'original' || Object.hasOwn(RENDITIONS, name);
 }
 
 export class RenditionStore {
@@ -39,16 +39,25 @@ export class RenditionStore {
 
   /** Path of the rendition's file, made now if it does not exist yet. */
   file(photo: CataloguePhoto, name: RenditionName): Promise<string> {
-    const key = createHash('sha1').update(`${photo.file}\0${name}`).digest('hex').slice(0, 20);
+    const hue = photo.hue ?? 0;
+    const key = createHash('sha1')
+      .update(`${photo.file}\0${name}\0${hue}`)
+      .digest('hex')
+      .slice(0, 20);
     const target = path.join(this.dataDir, 'renditions', `${photo.id}-${name}-${key}.jpeg`);
     const running = this.making.get(target);
     if (running) return running;
-    const made = this.make(photo.file, name, target).finally(() => this.making.delete(target));
+    const made = this.make(photo.file, name, hue, target).finally(() => this.making.delete(target));
     this.making.set(target, made);
     return made;
   }
 
-  private async make(source: string, name: RenditionName, target: string): Promise<string> {
+  private async make(
+    source: string,
+    name: RenditionName,
+    hue: number,
+    target: string,
+  ): Promise<string> {
     try {
       await stat(target);
       return target;
@@ -56,18 +65,19 @@ export class RenditionStore {
       // Not made yet.
     }
     await mkdir(path.dirname(target), { recursive: true });
-    const size: Size = RENDITIONS[name];
     const partial = `${target}.${process.pid}.partial`;
-    await sharp(source)
-      .rotate()
-      .resize({
+    let image = sharp(source).rotate();
+    if (hue !== 0) image = image.modulate({ hue });
+    if (name !== 'original') {
+      const size: Size = RENDITIONS[name];
+      image = image.resize({
         width: size.width,
         height: size.height,
         fit: size.cover ? 'cover' : 'inside',
         withoutEnlargement: !size.cover,
-      })
-      .jpeg({ quality: 80 })
-      .toFile(partial);
+      });
+    }
+    await image.jpeg({ quality: name === 'original' ? 90 : 80 }).toFile(partial);
     await rename(partial, target);
     return target;
   }

@@ -15,7 +15,11 @@ let service: RunningPhotoService;
 
 beforeAll(async () => {
   dataDir = await mkdtemp(path.join(os.tmpdir(), 'zenvue-photo-service-'));
-  const catalogue = await loadGeneratedCatalogue(dataDir, { perCategory: 3, perWord: 1 });
+  const catalogue = await loadGeneratedCatalogue(dataDir, {
+    perCategory: 3,
+    perWord: 1,
+    listedPerWord: 5,
+  });
   service = await startPhotoService({ keys: [KEY], catalogue, dataDir, testControl: true });
 }, 60_000);
 afterAll(async () => {
@@ -66,7 +70,7 @@ describe('the API', () => {
     expect(answer.headers.get('access-control-allow-origin')).toBe('*');
     expect(answer.headers.get('x-ratelimit-limit')).toBe('20000');
     const body = (await answer.json()) as Record<string, unknown> & { photos: PhotoJson[] };
-    expect(body).toMatchObject({ total_results: 3, page: 1, per_page: 2 });
+    expect(body).toMatchObject({ total_results: 5, page: 1, per_page: 2 });
     expect(body.next_page).toContain('page=2');
     expect(body).not.toHaveProperty('prev_page');
     const [photo] = body.photos;
@@ -98,13 +102,14 @@ describe('the API', () => {
   });
 
   it.each([
-    ['/v1/search?query=animals&per_page=400&page=1', { per_page: 80, count: 3 }],
-    ['/v1/search?query=ANIMALS', { per_page: 15, count: 3 }],
-    ['/v1/search?query=caf%C3%A9&per_page=10', { per_page: 10, count: 1 }],
-    ['/v1/search?query=animals&per_page=80&page=3', { per_page: 80, count: 0 }],
+    ['/v1/search?query=animals&per_page=400&page=1', { per_page: 80, count: 5 }],
+    ['/v1/search?query=ANIMALS', { per_page: 15, count: 5 }],
+    ['/v1/search?query=caf%C3%A9&per_page=10', { per_page: 10, count: 5 }],
+    ['/v1/search?query=animals&per_page=2&page=3', { per_page: 2, count: 1 }],
+    ['/v1/search?query=animals&per_page=80&page=2', { per_page: 80, count: 0 }],
     ['/v1/search?query=unknownword&per_page=80', { per_page: 80, count: 0 }],
     ['/v1/search?query=&per_page=80', { per_page: 80, count: 0 }],
-    ['/v1/curated?per_page=400&page=1', { per_page: 80, count: 9 * 3 + 7 }],
+    ['/v1/curated?per_page=400&page=1', { per_page: 80, count: 80 }],
   ])('GET %s', async (url, expected) => {
     const body = (await (await api(url)).json()) as { per_page: number; photos: unknown[] };
     expect(body.per_page).toBe(expected.per_page);
@@ -158,6 +163,21 @@ describe('the photos', () => {
       expect((await sharp(Buffer.from(await answer.arrayBuffer())).metadata()).format).toBe('jpeg');
     },
   );
+
+  it('lists hue-turned variants past the drawn pictures, each with renditions of its own', async () => {
+    const body = (await (await api('/v1/search?query=tech&per_page=5')).json()) as {
+      photos: PhotoJson[];
+    };
+    const [drawn, , , variant] = body.photos;
+    const bytesOf = async (url: string) => Buffer.from(await (await fetch(url)).arrayBuffer());
+    const [a, b] = await Promise.all([
+      bytesOf(drawn?.src.portrait ?? ''),
+      bytesOf(variant?.src.portrait ?? ''),
+    ]);
+    expect(a.equals(b)).toBe(false);
+    const original = await sharp(await bytesOf(variant?.src.original ?? '')).metadata();
+    expect([original.format, original.width]).toEqual(['jpeg', drawn?.width]);
+  });
 
   it.each(['/photos/1/portrait.jpeg', '/photos/1001/unknown.jpeg', '/photos/../../etc/passwd'])(
     'answers 404 for %s',

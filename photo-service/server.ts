@@ -111,7 +111,8 @@ export function createPhotoServer(options: PhotoServiceOptions): {
 
   function photoJson(photo: CataloguePhoto, origin: string) {
     const base = `${origin}/photos/${photo.id}`;
-    const extension = path.extname(photo.file).toLowerCase() || '.jpeg';
+    const extension =
+      photo.hue === undefined ? path.extname(photo.file).toLowerCase() || '.jpeg' : '.jpeg';
     const src = Object.fromEntries(
       SRC_NAMES.map((name) => [
         name,
@@ -207,7 +208,7 @@ export function createPhotoServer(options: PhotoServiceOptions): {
     const photo = match ? options.catalogue.byId.get(Number(match[1])) : undefined;
     const name = match?.[2] ?? '';
     if (!photo) return json(404, { error: 'Not Found' });
-    if (name === 'original') {
+    if (name === 'original' && photo.hue === undefined) {
       const type =
         CONTENT_TYPES[path.extname(photo.file).toLowerCase()] ?? 'application/octet-stream';
       return fileAnswer(req, photo.file, type);

@@ -6,28 +6,37 @@ import { type BuildSettings, toBuildEnv } from '../src/buildSettings';
 
 export const ROOT = path.resolve(__dirname, '..');
 
+/** Runs a command from the repo root; with `quiet`, its output is shown only if it fails. */
 export function run(
   command: string,
   args: readonly string[],
   env: NodeJS.ProcessEnv,
+  options: { readonly quiet?: boolean } = {},
 ): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd: ROOT, env, stdio: 'inherit' });
+    const child = spawn(command, args, {
+      cwd: ROOT,
+      env,
+      stdio: options.quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+    });
+    const output: Buffer[] = [];
+    child.stdout?.on('data', (chunk: Buffer) => output.push(chunk));
+    child.stderr?.on('data', (chunk: Buffer) => output.push(chunk));
     child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0
-        ? resolve()
-        : reject(new Error(`${command} ${args.join(' ')} exited with ${code}`)),
-    );
+    child.on('exit', (code) => {
+      if (code === 0) return resolve();
+      process.stderr.write(Buffer.concat(output));
+      reject(new Error(`${command} ${args.join(' ')} exited with ${code}`));
+    });
   });
 }
 
 export async function exportWeb(settings: BuildSettings, outputDir: string): Promise<void> {
-  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
-    ...process.env,
-    ...toBuildEnv(settings),
-    EXPO_OFFLINE: '1',
-    EXPO_NO_TELEMETRY: '1',
-    CI: '1',
-  });
+  await run(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
+    { ...process.env, ...toBuildEnv(settings), EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+    { quiet: true },
+  );
+  console.log(`Web app built into ${outputDir}`);
 }

@@ -10,6 +10,7 @@ import { RootNavigator } from '@/navigation/RootNavigator';
 import { createPlatform } from '@/platform/createPlatform';
 import { PlatformProvider } from '@/platform/PlatformContext';
 import type { Platform } from '@/platform/ports';
+import { createServices, ServicesProvider } from '@/services/ServicesContext';
 import { GOOGLE_SANS_FACES } from '@/utils/fonts';
 import { themeFor, ThemeNotifier } from '@/utils/theme';
 import { ThemeNotifierProvider, useDarktheme } from '@/utils/ThemeContext';
@@ -27,6 +28,7 @@ function ThemedApp() {
 
 export function MyApp({ platform: givenPlatform }: { readonly platform?: Platform }) {
   const [platform] = useState(() => givenPlatform ?? createPlatform());
+  const [services] = useState(() => createServices(platform));
   const [notifier] = useState(() => new ThemeNotifier(platform.preferences, platform.debugLog));
   const [fontsLoaded, fontError] = useFonts(GOOGLE_SANS_FACES);
   useEffect(() => () => notifier.dispose(), [notifier]);
@@ -38,9 +40,11 @@ export function MyApp({ platform: givenPlatform }: { readonly platform?: Platfor
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <PlatformProvider platform={platform}>
-          <ThemeNotifierProvider notifier={notifier}>
-            {fontsLoaded || fontError ? <ThemedApp /> : null}
-          </ThemeNotifierProvider>
+          <ServicesProvider services={services}>
+            <ThemeNotifierProvider notifier={notifier}>
+              {fontsLoaded || fontError ? <ThemedApp /> : null}
+            </ThemeNotifierProvider>
+          </ServicesProvider>
         </PlatformProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -1,7 +1,9 @@
 import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
 
 import { LandingPage } from '@/pages/LandingPage';
+import { SearchedPage } from '@/pages/SearchedPage';
 import { SplashScreen } from '@/pages/SplashScreen';
+import { TrendingPage } from '@/pages/TrendingPage';
 import { useDarktheme } from '@/utils/ThemeContext';
 
 import type { RootStackParamList } from './routes';
@@ -28,6 +30,8 @@ export function RootNavigator({ darkTheme }: { readonly darkTheme: boolean }) {
         {() => <SplashScreen darkTheme={darkTheme} />}
       </Stack.Screen>
       <Stack.Screen name="LandingPage" component={ThemedLandingPage} />
+      <Stack.Screen name="SearchedPage" component={SearchedPage} />
+      <Stack.Screen name="TrendingPage" component={TrendingPage} />
     </Stack.Navigator>
   );
 }

@@ -2,6 +2,8 @@
 export type RootStackParamList = {
   SplashScreen: undefined;
   LandingPage: undefined;
+  SearchedPage: { readonly query: string; readonly darkTheme: boolean };
+  TrendingPage: { readonly darkTheme: boolean };
 };
 
 export type RouteName = keyof RootStackParamList;

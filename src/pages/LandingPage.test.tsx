@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Switch } from 'react-native';
 
-import { renderHome } from '@/testing/renderApp';
+import { advance, renderHome } from '@/testing/renderApp';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -33,12 +33,39 @@ describe('LandingPage', () => {
     expect(screen.getByTestId('category-6')).toHaveStyle({ width: 150, height: 66.7 });
   });
 
-  it('keeps the typed text, spaces and all, after a submit', async () => {
+  it('opens the results for the text exactly as typed, and keeps it in the box', async () => {
     await renderHome();
     const box = screen.getByLabelText('Search wallpapers');
     fireEvent.changeText(box, '  night sky ');
     fireEvent(box, 'submitEditing');
+    expect(screen.getByRole('header').props.children).toBe('  night sky ');
+    fireEvent.press(screen.getByLabelText('Back'));
+    await advance(0);
     expect(screen.getByLabelText('Search wallpapers')).toHaveDisplayValue('  night sky ');
+  });
+
+  it('opens the results of an empty box with an empty query', async () => {
+    await renderHome();
+    fireEvent(screen.getByLabelText('Search wallpapers'), 'submitEditing');
+    expect(screen.getByRole('header')).toHaveTextContent('');
+    expect(screen.getByTestId('searched-page')).toBeOnTheScreen();
+  });
+
+  it('searches a tile\'s name as written', async () => {
+    await renderHome();
+    fireEvent.press(screen.getByLabelText('Colors'));
+    expect(screen.getByRole('header')).toHaveTextContent('Colors');
+  });
+
+  it('opens Trending from the drawer and finds the drawer still open on the way back', async () => {
+    await renderHome();
+    fireEvent.press(screen.getByLabelText('Open menu'));
+    fireEvent.press(screen.getByLabelText('Trending Wallpapers'));
+    expect(screen.getByRole('header')).toHaveTextContent('Trending');
+    fireEvent.press(screen.getByLabelText('Back'));
+    await advance(0);
+    expect(screen.getByTestId('home-drawer')).toBeOnTheScreen();
+    expect(screen.getByLabelText('About US')).toBeOnTheScreen();
   });
 
   it('has a drawer with its three entries and footer', async () => {

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, TextInput, useWindowDimensions, View } from 'rea
 import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useStackNavigation } from '@/navigation/useStackNavigation';
 import { colors } from '@/utils/colors';
 import { googleSansFamily } from '@/utils/fonts';
 import { useThemeNotifier } from '@/utils/ThemeContext';
@@ -27,12 +28,16 @@ const TILE_ROWS = [
 
 const FIELD_COLOR = 'rgba(255, 255, 255, 0.7)';
 
-// The results, trending and About screens join the stack with the catalogue and About work.
-const routes: HomeRoutes = {};
-
 export function LandingPage({ darkTheme }: { readonly darkTheme: boolean }) {
   const notifier = useThemeNotifier();
-  const [home, state] = useStateObject(() => new LandingPageState(darkTheme, notifier, routes));
+  const navigation = useStackNavigation();
+  const [home, state] = useStateObject(() => {
+    const routes: HomeRoutes = {
+      openSearch: (query, dark) => navigation.push('SearchedPage', { query, darkTheme: dark }),
+      openTrending: (dark) => navigation.push('TrendingPage', { darkTheme: dark }),
+    };
+    return new LandingPageState(darkTheme, notifier, routes);
+  });
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   useStatusBarIcons(darkTheme);

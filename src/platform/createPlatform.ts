@@ -2,6 +2,7 @@ import { createClock } from './clock';
 import { createDebugLog } from './debugLog';
 import { createHostLookup } from './hostLookup';
 import { createHttpClient } from './http';
+import { createImageStore } from './imageStore';
 import type { Platform } from './ports';
 import { createPreferences } from './preferences';
 import { createRandomSource } from './random';
@@ -18,5 +19,6 @@ export function createPlatform(): Platform {
     random: createRandomSource(),
     statusBar: createStatusBar(),
     debugLog: createDebugLog(),
+    imageStore: createImageStore(clock),
   };
 }

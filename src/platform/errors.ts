@@ -43,3 +43,14 @@ export class MissingHandlerError extends Error {
     this.name = 'MissingHandlerError';
   }
 }
+
+/** The server answered, but not with success. */
+export class HttpStatusError extends Error {
+  constructor(
+    readonly status: number,
+    url: string,
+  ) {
+    super(`HTTP ${status} from ${url}`);
+    this.name = 'HttpStatusError';
+  }
+}

@@ -69,6 +69,42 @@ export interface DebugLog {
   unhandled(error: unknown, context?: string): void;
 }
 
+/** A download waiting under a temporary name, until it is committed or discarded. */
+export interface StagedImage {
+  readonly tempName: string;
+  readonly size: number;
+  /** The first bytes, enough to tell an image format. */
+  readonly head: Uint8Array;
+}
+
+export interface ImageStoreEntry {
+  readonly name: string;
+  readonly size: number;
+}
+
+export interface ImageDownloadOptions {
+  /** Limit for the whole download. */
+  readonly timeoutMs: number;
+  /** Bytes received so far, and the total (-1 when the answer does not say). */
+  readonly onProgress?: (received: number, total: number) => void;
+}
+
+/** The image cache's files in the temporary directory. */
+export interface ImageStore {
+  /** The complete entries (unfinished downloads left behind are cleared away). */
+  list(): Promise<readonly ImageStoreEntry[]>;
+  /** GETs `url` into a temporary file; rejects with TimeoutError, SocketError or HttpStatusError, leaving nothing behind. */
+  download(url: string, options: ImageDownloadOptions): Promise<StagedImage>;
+  /** Moves a staged download into place as entry `name`. */
+  commit(staged: StagedImage, name: string): Promise<void>;
+  discard(staged: StagedImage): Promise<void>;
+  remove(name: string): Promise<void>;
+  /** A URI the image view can show for the entry; rejects when it cannot be read. */
+  open(name: string): Promise<string>;
+  /** Frees what `open` holds for the URI, if anything. */
+  release(uri: string): void;
+}
+
 export interface Platform {
   readonly preferences: Preferences;
   readonly hostLookup: HostLookup;
@@ -77,4 +113,5 @@ export interface Platform {
   readonly random: RandomSource;
   readonly statusBar: StatusBar;
   readonly debugLog: DebugLog;
+  readonly imageStore: ImageStore;
 }

@@ -4,6 +4,12 @@ import type {
   DebugLog,
   HostAddress,
   HostLookup,
+  HttpClient,
+  HttpRequestOptions,
+  HttpResponse,
+  ImageDownloadOptions,
+  ImageStore,
+  StagedImage,
   Platform,
   RandomSource,
   StatusBar,
@@ -89,6 +95,84 @@ export class RecordingStatusBar implements StatusBar {
   }
 }
 
+export const JPEG_BYTES = Uint8Array.of(
+  0xff,
+  0xd8,
+  0xff,
+  0xe0,
+  0,
+  0x10,
+  0x4a,
+  0x46,
+  0x49,
+  0x46,
+  0,
+  1,
+);
+
+/** What a download of a URL meets: bytes, a failure, or no answer at all. */
+export type ImageAnswer = Uint8Array | Error | 'hang';
+
+/** An image store in memory; downloads answer from `respond`, JPEG bytes by default. */
+export class MemoryImageStore implements ImageStore {
+  readonly files = new Map<string, Uint8Array>();
+  readonly downloads: { url: string; timeoutMs: number }[] = [];
+  readonly opened: string[] = [];
+  readonly released: string[] = [];
+  unreadable = new Set<string>();
+  respond: (url: string, attempt: number) => ImageAnswer = () => JPEG_BYTES;
+  private counter = 0;
+
+  async list() {
+    return [...this.files.entries()]
+      .filter(([name]) => !name.startsWith('partial-'))
+      .map(([name, bytes]) => ({ name, size: bytes.length }));
+  }
+
+  download(url: string, options: ImageDownloadOptions): Promise<StagedImage> {
+    this.downloads.push({ url, timeoutMs: options.timeoutMs });
+    const attempt = this.downloads.filter((d) => d.url === url).length;
+    const answer = this.respond(url, attempt);
+    if (answer === 'hang') return new Promise(() => {});
+    if (answer instanceof Error) return Promise.reject(answer);
+    options.onProgress?.(answer.length / 2, answer.length);
+    options.onProgress?.(answer.length, answer.length);
+    const tempName = `partial-${(this.counter += 1)}`;
+    this.files.set(tempName, answer);
+    return Promise.resolve({ tempName, size: answer.length, head: answer.subarray(0, 16) });
+  }
+
+  async commit(staged: StagedImage, name: string) {
+    const bytes = this.files.get(staged.tempName);
+    if (!bytes) throw new Error(`nothing staged as ${staged.tempName}`);
+    this.files.delete(staged.tempName);
+    this.files.set(name, bytes);
+  }
+
+  async discard(staged: StagedImage) {
+    this.files.delete(staged.tempName);
+  }
+
+  async remove(name: string) {
+    this.files.delete(name);
+  }
+
+  async open(name: string) {
+    if (!this.files.has(name) || this.unreadable.has(name)) throw new Error(`cannot read ${name}`);
+    this.opened.push(name);
+    return `mem://${name}`;
+  }
+
+  release(uri: string) {
+    this.released.push(uri);
+  }
+
+  /** Complete entries (not staged ones). */
+  get entries(): string[] {
+    return [...this.files.keys()].filter((name) => !name.startsWith('partial-'));
+  }
+}
+
 /** A whole platform of fakes, with real timers-based clock (drive it with Jest's fake timers). */
 export function fakePlatform(overrides: Partial<Platform> = {}): Platform & {
   readonly debugLog: RecordingDebugLog;
@@ -96,7 +180,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform & {
 } {
   const storage = new MemoryStorage();
   const debugLog = new RecordingDebugLog();
-  return {
+  const platform: Platform = {
     preferences: createPreferences(storage),
     hostLookup: new ScriptedHostLookup(),
     http: {
@@ -105,8 +189,44 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform & {
     clock: createClock(),
     random: new ScriptedRandom(),
     statusBar: new RecordingStatusBar(),
+    imageStore: new MemoryImageStore(),
     ...overrides,
     debugLog,
-    storage,
   };
+  return { ...platform, debugLog, storage };
+}
+
+interface PendingRequest {
+  readonly url: string;
+  readonly options: HttpRequestOptions | undefined;
+  answer(body: string, status?: number): void;
+  fail(error: Error): void;
+}
+
+/** An HTTP client whose requests wait until the test answers them. */
+export class DeferredHttp implements HttpClient {
+  readonly requests: PendingRequest[] = [];
+
+  get(url: string, options?: HttpRequestOptions): Promise<HttpResponse> {
+    return new Promise((resolve, reject) => {
+      this.requests.push({
+        url,
+        options,
+        answer: (body, status = 200) => resolve({ status, headers: {}, body }),
+        fail: reject,
+      });
+    });
+  }
+
+  /** The request at `index`, which must exist. */
+  at(index: number): PendingRequest {
+    const request = this.requests[index];
+    if (!request) throw new Error(`no request ${index}; there are ${this.requests.length}`);
+    return request;
+  }
+}
+
+/** An answer of the photo service with these portrait links. */
+export function photosAnswer(...links: string[]): string {
+  return JSON.stringify({ photos: links.map((portrait, id) => ({ id, src: { portrait } })) });
 }

@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 
 import { MyApp } from '@/main';
+import type { HttpClient } from '@/platform/ports';
 
 import {
   ADDRESS,
@@ -16,11 +17,14 @@ export async function advance(ms: number): Promise<void> {
 }
 
 /** The whole app on fake ports; call with Jest's fake timers on. */
-export function renderApp(options: { answers?: LookupAnswer[]; storedTheme?: string } = {}) {
+export function renderApp(
+  options: { answers?: LookupAnswer[]; storedTheme?: string; http?: HttpClient } = {},
+) {
   const statusBar = new RecordingStatusBar();
   const platform = fakePlatform({
     hostLookup: new ScriptedHostLookup(options.answers ?? [[ADDRESS]]),
     statusBar,
+    ...(options.http ? { http: options.http } : {}),
   });
   if (options.storedTheme !== undefined)
     platform.storage.items.set('zenvue.theme', options.storedTheme);
@@ -29,7 +33,7 @@ export function renderApp(options: { answers?: LookupAnswer[]; storedTheme?: str
 }
 
 /** The app, past its splash screen. */
-export async function renderHome(options: { storedTheme?: string } = {}) {
+export async function renderHome(options: { storedTheme?: string; http?: HttpClient } = {}) {
   const rendered = renderApp(options);
   await advance(2000);
   return rendered;

@@ -1,0 +1,63 @@
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { useStackNavigation } from '@/navigation/useStackNavigation';
+import { colors } from '@/utils/colors';
+import { ScaledText } from '@/widgets/ScaledText';
+
+const splashImage = require('../../assets/Images/splash_background.png') as number;
+
+interface ReloadProps {
+  readonly query: string;
+  readonly darkTheme: boolean;
+}
+
+/** The no-connection panel: "REFRESH NOW" puts a fresh search screen in the current one's place. */
+export function Reload({ query, darkTheme }: ReloadProps) {
+  const navigation = useStackNavigation();
+  const { width, height } = useWindowDimensions();
+  const disc = Math.min(height / 3, width);
+  const gap = height / 20;
+  return (
+    <View style={styles.panel} testID="no-connection">
+      <View style={[styles.disc, { width: disc, height: disc, borderRadius: disc / 2 }]}>
+        <Image source={splashImage} style={styles.discImage} contentFit="contain" />
+      </View>
+      <ScaledText size={21} weight={700} style={[styles.text, { marginTop: gap }]}>
+        No Connection
+      </ScaledText>
+      <ScaledText size={13} weight={700} style={[styles.text, { marginTop: gap }]}>
+        You are 404 million kilometers away from us.
+      </ScaledText>
+      <ScaledText size={13} weight={700} style={styles.text}>
+        Please tap on refresh button to try connecting back.
+      </ScaledText>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="REFRESH NOW"
+        onPress={() => navigation.replace('SearchedPage', { query, darkTheme })}
+        style={[styles.button, { width: width / 1.2, marginTop: gap }]}
+      >
+        <ScaledText size={16} weight={700} color={colors.white}>
+          REFRESH NOW
+        </ScaledText>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  disc: { backgroundColor: '#ECEBFF', alignItems: 'center', justifyContent: 'center' },
+  discImage: { width: 150, height: 150 },
+  text: { textAlign: 'center' },
+  button: {
+    height: 40,
+    borderRadius: 4,
+    backgroundColor: colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 2,
+    boxShadow: '0 1px 3px rgba(0, 0, 0, 0.3)',
+  },
+});

@@ -1,0 +1,55 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { RootStackParamList } from '@/navigation/routes';
+import { usePlatform } from '@/platform/PlatformContext';
+import { useServices } from '@/services/ServicesContext';
+import { useStateObject } from '@/utils/useStateObject';
+import { CircularProgress } from '@/widgets/CircularProgress';
+import { PhotoGrid } from '@/widgets/PhotoGrid';
+import { TitleBar } from '@/widgets/TitleBar';
+import { useBuildInputs } from '@/widgets/useBuildInputs';
+
+import { Reload } from './Reload';
+import { SearchedPageState } from './SearchedPageState';
+
+export function SearchedPage({
+  navigation,
+  route,
+}: StackScreenProps<RootStackParamList, 'SearchedPage'>) {
+  const { query, darkTheme } = route.params;
+  const { photoService } = useServices();
+  const { debugLog } = usePlatform();
+  const [search, { body }] = useStateObject(
+    () => new SearchedPageState(query, photoService, debugLog),
+  );
+  const [width, height, fontScale, keyboardShown] = useBuildInputs();
+
+  useEffect(() => {
+    search.build();
+  }, [search, width, height, fontScale, keyboardShown]);
+
+  return (
+    <View style={styles.screen} testID="searched-page">
+      <TitleBar title={query} darkTheme={darkTheme} onBack={() => navigation.goBack()} />
+      <View style={styles.body}>
+        {body.kind === 'grid' ? (
+          <PhotoGrid photos={body.photos} />
+        ) : body.kind === 'noConnection' ? (
+          <Reload query={query} darkTheme={darkTheme} />
+        ) : (
+          <View style={styles.centre}>
+            <CircularProgress />
+          </View>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

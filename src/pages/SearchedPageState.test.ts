@@ -1,0 +1,144 @@
+import { SocketError, TimeoutError } from '@/platform/errors';
+import { DeferredHttp, photosAnswer, RecordingDebugLog, ScriptedRandom } from '@/testing/fakes';
+
+import { SearchedPageState } from './SearchedPageState';
+import { TrendingPageState } from './TrendingPageState';
+
+const settle = async () => {
+  for (let i = 0; i < 10; i += 1) await Promise.resolve();
+};
+
+function client() {
+  const http = new DeferredHttp();
+  const debugLog = new RecordingDebugLog();
+  return {
+    http,
+    debugLog,
+    client: { http, random: new ScriptedRandom(), debugLog, baseUrl: 'https://photos.example', apiKeys: ['k'.repeat(56)] },
+  };
+}
+
+function search(query = 'Animals') {
+  const parts = client();
+  const state = new SearchedPageState(query, parts.client, parts.debugLog);
+  state.initState();
+  return { ...parts, state };
+}
+
+const bodyOf = (state: SearchedPageState | TrendingPageState) => {
+  const { body } = state.state;
+  return body.kind === 'grid' ? `grid of ${body.photos.length}` : body.kind;
+};
+
+describe('SearchedPageState', () => {
+  it.each([
+    ['a list', (h: DeferredHttp) => h.at(0).answer(photosAnswer('https://a.example/1', 'https://a.example/2')), 'grid of 2'],
+    ['an empty list', (h: DeferredHttp) => h.at(0).answer(photosAnswer()), 'grid of 0'],
+    ['a time-out', (h: DeferredHttp) => h.at(0).fail(new TimeoutError()), 'noConnection'],
+    ['a socket failure', (h: DeferredHttp) => h.at(0).fail(new SocketError('refused')), 'noConnection'],
+    ['a body that is not JSON', (h: DeferredHttp) => h.at(0).answer('<html>'), 'failed'],
+    ['a 401 without photos', (h: DeferredHttp) => h.at(0).answer('{"error":"no"}', 401), 'failed'],
+    ['an error status with photos', (h: DeferredHttp) => h.at(0).answer(photosAnswer('https://a.example/1'), 500), 'grid of 1'],
+  ])('waits, then shows the outcome of %s', async (_, answer, shown) => {
+    const { state, http } = search();
+    state.build();
+    expect(bodyOf(state)).toBe('waiting');
+    answer(http);
+    await settle();
+    expect(bodyOf(state)).toBe(shown);
+  });
+
+  it('reports a failed fetch to the debug log only', async () => {
+    const { state, http, debugLog } = search();
+    state.build();
+    http.at(0).answer('not json');
+    await settle();
+    expect(debugLog.failures).toHaveLength(1);
+  });
+
+  it('grows the grid by each later answer, and keeps showing it while a fetch runs', async () => {
+    const { state, http } = search();
+    state.build();
+    http.at(0).answer(photosAnswer('https://a.example/1'));
+    await settle();
+    state.build();
+    expect(bodyOf(state)).toBe('grid of 1');
+    http.at(1).answer(photosAnswer('https://a.example/1', 'https://a.example/3'));
+    await settle();
+    expect(bodyOf(state)).toBe('grid of 3');
+  });
+
+  it('follows the newest call while older ones still append, shown at the next build', async () => {
+    const { state, http } = search();
+    state.build();
+    state.build();
+    http.at(1).answer(photosAnswer('https://new.example/1'));
+    await settle();
+    expect(bodyOf(state)).toBe('grid of 1');
+    http.at(0).answer(photosAnswer('https://old.example/1', 'https://old.example/2'));
+    await settle();
+    expect(bodyOf(state)).toBe('grid of 1');
+    expect(state.results).toHaveLength(3);
+    state.build();
+    expect(bodyOf(state)).toBe('grid of 3');
+  });
+
+  it('replaces a grid with the no-connection panel when a later fetch times out', async () => {
+    const { state, http } = search();
+    state.build();
+    http.at(0).answer(photosAnswer('https://a.example/1'));
+    await settle();
+    state.build();
+    http.at(1).fail(new TimeoutError());
+    await settle();
+    expect(bodyOf(state)).toBe('noConnection');
+    expect(state.results).toHaveLength(1);
+  });
+
+  it('drops updates that arrive after the screen closed', async () => {
+    const { state, http } = search();
+    const seen: string[] = [];
+    state.subscribe(() => seen.push(bodyOf(state)));
+    state.build();
+    state.dispose();
+    http.at(0).answer(photosAnswer('https://a.example/1'));
+    await settle();
+    expect(seen).toEqual([]);
+    expect(bodyOf(state)).toBe('waiting');
+  });
+});
+
+describe('TrendingPageState', () => {
+  function trending() {
+    const parts = client();
+    return { ...parts, state: new TrendingPageState(parts.client, parts.debugLog) };
+  }
+
+  it('shows the latest answer only: a second build with the same answer does not double the grid', async () => {
+    const { state, http } = trending();
+    const answer = photosAnswer('https://a.example/1', 'https://a.example/2');
+    state.build();
+    http.at(0).answer(answer);
+    await settle();
+    state.build();
+    expect(bodyOf(state)).toBe('grid of 2');
+    http.at(1).answer(answer);
+    await settle();
+    expect(bodyOf(state)).toBe('grid of 2');
+    expect(http.requests.map((request) => request.url)).toEqual([
+      'https://photos.example/v1/curated?per_page=400&page=1',
+      'https://photos.example/v1/curated?per_page=400&page=1',
+    ]);
+  });
+
+  it.each([
+    ['no network', (h: DeferredHttp) => h.at(0).fail(new SocketError('offline'))],
+    ['a body that is not JSON', (h: DeferredHttp) => h.at(0).answer('<html>')],
+  ])('keeps the indicator on %s, never a no-connection panel', async (_, answer) => {
+    const { state, http } = trending();
+    state.build();
+    answer(http);
+    await settle();
+    expect(bodyOf(state)).toBe('failed');
+  });
+});

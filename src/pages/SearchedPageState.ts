@@ -1,0 +1,57 @@
+import type { DebugLog } from '@/platform/ports';
+import {
+  type ApiData,
+  PAGES,
+  type PhotoServiceClient,
+  searchWallPaper,
+} from '@/services/photoService';
+import { StateObject } from '@/utils/stateObject';
+
+/** What the body shows: it follows the call started by the latest build. */
+export type SearchBody =
+  | { readonly kind: 'waiting' }
+  | { readonly kind: 'grid'; readonly photos: readonly ApiData[] }
+  | { readonly kind: 'noConnection' }
+  | { readonly kind: 'failed' };
+
+export class SearchedPageState extends StateObject<{ readonly body: SearchBody }> {
+  readonly apiKeys: readonly string[];
+  /** Every successful fetch appends to it; it is never cleared. */
+  readonly results: ApiData[] = [];
+  readonly pages: readonly string[] = PAGES;
+  private latestCall = 0;
+
+  constructor(
+    readonly query: string,
+    private readonly client: PhotoServiceClient,
+    private readonly debugLog: DebugLog,
+  ) {
+    super({ body: { kind: 'waiting' } });
+    this.apiKeys = client.apiKeys;
+  }
+
+  getWallPaper(): Promise<ApiData[] | 'error'> {
+    return searchWallPaper(this.client, this.query, this.results, this.pages);
+  }
+
+  /** One build of the screen: the grid takes in what older calls appended, and a new fetch starts. */
+  build(): void {
+    if (this.state.body.kind === 'grid') this.setState({ body: this.grid() });
+    this.latestCall += 1;
+    const call = this.latestCall;
+    this.getWallPaper().then(
+      (outcome) => {
+        if (call !== this.latestCall) return;
+        this.setState({ body: outcome === 'error' ? { kind: 'noConnection' } : this.grid() });
+      },
+      (error: unknown) => {
+        this.debugLog.unhandled(error, `search for ${JSON.stringify(this.query)}`);
+        if (call === this.latestCall) this.setState({ body: { kind: 'failed' } });
+      },
+    );
+  }
+
+  private grid(): SearchBody {
+    return { kind: 'grid', photos: this.results.slice() };
+  }
+}

@@ -1,0 +1,41 @@
+import type { DebugLog } from '@/platform/ports';
+import { type ApiData, curatedWallPaper, type PhotoServiceClient } from '@/services/photoService';
+import { StateObject } from '@/utils/stateObject';
+
+/** No list yet or the latest call failed: the indicator; else the latest call's list. */
+export type TrendingBody =
+  | { readonly kind: 'waiting' }
+  | { readonly kind: 'grid'; readonly photos: readonly ApiData[] }
+  | { readonly kind: 'failed' };
+
+export class TrendingPageState extends StateObject<{ readonly body: TrendingBody }> {
+  readonly apiKeys: readonly string[];
+  private latestCall = 0;
+
+  constructor(
+    private readonly client: PhotoServiceClient,
+    private readonly debugLog: DebugLog,
+  ) {
+    super({ body: { kind: 'waiting' } });
+    this.apiKeys = client.apiKeys;
+  }
+
+  getWallPaper(): Promise<ApiData[]> {
+    return curatedWallPaper(this.client);
+  }
+
+  /** One build: the curated list is asked for again and replaces the one shown. */
+  build(): void {
+    this.latestCall += 1;
+    const call = this.latestCall;
+    this.getWallPaper().then(
+      (photos) => {
+        if (call === this.latestCall) this.setState({ body: { kind: 'grid', photos } });
+      },
+      (error: unknown) => {
+        this.debugLog.unhandled(error, 'curated list');
+        if (call === this.latestCall) this.setState({ body: { kind: 'failed' } });
+      },
+    );
+  }
+}

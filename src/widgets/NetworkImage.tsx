@@ -1,0 +1,77 @@
+import { Image, type ImageContentFit } from 'expo-image';
+import { useEffect, useRef, useState } from 'react';
+import type { ImageSourcePropType, StyleProp, ImageStyle } from 'react-native';
+
+import { usePlatform } from '@/platform/PlatformContext';
+import { useServices } from '@/services/ServicesContext';
+
+interface NetworkImageProps {
+  readonly url: string;
+  readonly style?: StyleProp<ImageStyle>;
+  readonly contentFit?: ImageContentFit;
+  /** Shown until the photo is there, then faded into it; kept when the photo cannot be loaded. */
+  readonly placeholder?: ImageSourcePropType;
+  /** 0.0 to 1.0 while the photo comes from the network. */
+  readonly onProgress?: (fraction: number) => void;
+  readonly accessibilityLabel?: string;
+}
+
+const FADE_MS = 300;
+
+/** A photo by URL through the shared image cache. */
+export function NetworkImage({
+  url,
+  style,
+  contentFit = 'cover',
+  placeholder,
+  onProgress,
+  accessibilityLabel,
+}: NetworkImageProps) {
+  const { imageCache } = useServices();
+  const { debugLog } = usePlatform();
+  const [uri, setUri] = useState(() => imageCache.peek(url));
+  const [attempt, setAttempt] = useState(0);
+  const progress = useRef(onProgress);
+  useEffect(() => {
+    progress.current = onProgress;
+  });
+
+  useEffect(() => {
+    imageCache.acquire(url);
+    return () => imageCache.release(url);
+  }, [imageCache, url]);
+
+  useEffect(() => {
+    let live = true;
+    imageCache
+      .load(url, (fraction) => live && progress.current?.(fraction))
+      .then(
+        (loaded) => live && setUri(loaded),
+        (error: unknown) => debugLog.log(`image ${url} could not be loaded: ${String(error)}`),
+      );
+    return () => {
+      live = false;
+    };
+  }, [imageCache, debugLog, url, attempt]);
+
+  // A stored photo that does not decode is dropped and fetched once more.
+  const onError = () => {
+    setUri(undefined);
+    if (attempt > 0) return;
+    void imageCache.invalidate(url).then(() => setAttempt(1));
+  };
+
+  return (
+    <Image
+      source={uri ? { uri } : null}
+      placeholder={placeholder}
+      placeholderContentFit="cover"
+      transition={FADE_MS}
+      contentFit={contentFit}
+      style={style}
+      onError={onError}
+      accessibilityLabel={accessibilityLabel}
+      draggable={false}
+    />
+  );
+}
