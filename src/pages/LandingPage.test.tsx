@@ -51,7 +51,7 @@ describe('LandingPage', () => {
     expect(screen.getByTestId('searched-page')).toBeOnTheScreen();
   });
 
-  it('searches a tile\'s name as written', async () => {
+  it("searches a tile's name as written", async () => {
     await renderHome();
     fireEvent.press(screen.getByLabelText('Colors'));
     expect(screen.getByRole('header')).toHaveTextContent('Colors');

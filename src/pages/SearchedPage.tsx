@@ -1,5 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '@/navigation/routes';
@@ -21,12 +21,15 @@ export function SearchedPage({
   const { query, darkTheme } = route.params;
   const { photoService } = useServices();
   const { debugLog } = usePlatform();
+  const { imageCache } = useServices();
   const [search, { body }] = useStateObject(
-    () => new SearchedPageState(query, photoService, debugLog),
+    () =>
+      new SearchedPageState(query, photoService, debugLog, (links) => imageCache.prefetch(links)),
   );
   const [width, height, fontScale, keyboardShown] = useBuildInputs();
 
-  useEffect(() => {
+  // Before paint, so that the request leaves as early as it can.
+  useLayoutEffect(() => {
     search.build();
   }, [search, width, height, fontScale, keyboardShown]);
 

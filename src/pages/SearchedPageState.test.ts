@@ -14,7 +14,13 @@ function client() {
   return {
     http,
     debugLog,
-    client: { http, random: new ScriptedRandom(), debugLog, baseUrl: 'https://photos.example', apiKeys: ['k'.repeat(56)] },
+    client: {
+      http,
+      random: new ScriptedRandom(),
+      debugLog,
+      baseUrl: 'https://photos.example',
+      apiKeys: ['k'.repeat(56)],
+    },
   };
 }
 
@@ -32,13 +38,26 @@ const bodyOf = (state: SearchedPageState | TrendingPageState) => {
 
 describe('SearchedPageState', () => {
   it.each([
-    ['a list', (h: DeferredHttp) => h.at(0).answer(photosAnswer('https://a.example/1', 'https://a.example/2')), 'grid of 2'],
+    [
+      'a list',
+      (h: DeferredHttp) =>
+        h.at(0).answer(photosAnswer('https://a.example/1', 'https://a.example/2')),
+      'grid of 2',
+    ],
     ['an empty list', (h: DeferredHttp) => h.at(0).answer(photosAnswer()), 'grid of 0'],
     ['a time-out', (h: DeferredHttp) => h.at(0).fail(new TimeoutError()), 'noConnection'],
-    ['a socket failure', (h: DeferredHttp) => h.at(0).fail(new SocketError('refused')), 'noConnection'],
+    [
+      'a socket failure',
+      (h: DeferredHttp) => h.at(0).fail(new SocketError('refused')),
+      'noConnection',
+    ],
     ['a body that is not JSON', (h: DeferredHttp) => h.at(0).answer('<html>'), 'failed'],
     ['a 401 without photos', (h: DeferredHttp) => h.at(0).answer('{"error":"no"}', 401), 'failed'],
-    ['an error status with photos', (h: DeferredHttp) => h.at(0).answer(photosAnswer('https://a.example/1'), 500), 'grid of 1'],
+    [
+      'an error status with photos',
+      (h: DeferredHttp) => h.at(0).answer(photosAnswer('https://a.example/1'), 500),
+      'grid of 1',
+    ],
   ])('waits, then shows the outcome of %s', async (_, answer, shown) => {
     const { state, http } = search();
     state.build();

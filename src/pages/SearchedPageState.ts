@@ -14,6 +14,13 @@ export type SearchBody =
   | { readonly kind: 'noConnection' }
   | { readonly kind: 'failed' };
 
+/** The cells of a first screen: two columns of a few rows. */
+export const FIRST_SCREEN_CELLS = 6;
+
+export function firstScreen(photos: readonly ApiData[]): string[] {
+  return photos.slice(0, FIRST_SCREEN_CELLS).map((photo) => photo.link);
+}
+
 export class SearchedPageState extends StateObject<{ readonly body: SearchBody }> {
   readonly apiKeys: readonly string[];
   /** Every successful fetch appends to it; it is never cleared. */
@@ -25,6 +32,8 @@ export class SearchedPageState extends StateObject<{ readonly body: SearchBody }
     readonly query: string,
     private readonly client: PhotoServiceClient,
     private readonly debugLog: DebugLog,
+    /** Starts loading the photos of the first screen as soon as their links are known. */
+    private readonly prefetch: (links: readonly string[]) => void = () => {},
   ) {
     super({ body: { kind: 'waiting' } });
     this.apiKeys = client.apiKeys;
@@ -42,6 +51,7 @@ export class SearchedPageState extends StateObject<{ readonly body: SearchBody }
     this.getWallPaper().then(
       (outcome) => {
         if (call !== this.latestCall) return;
+        if (outcome !== 'error') this.prefetch(firstScreen(outcome));
         this.setState({ body: outcome === 'error' ? { kind: 'noConnection' } : this.grid() });
       },
       (error: unknown) => {

@@ -1,5 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '@/navigation/routes';
@@ -19,10 +19,14 @@ export function TrendingPage({
   const { darkTheme } = route.params;
   const { photoService } = useServices();
   const { debugLog } = usePlatform();
-  const [trending, { body }] = useStateObject(() => new TrendingPageState(photoService, debugLog));
+  const { imageCache } = useServices();
+  const [trending, { body }] = useStateObject(
+    () => new TrendingPageState(photoService, debugLog, (links) => imageCache.prefetch(links)),
+  );
   const [width, height, fontScale, keyboardShown] = useBuildInputs();
 
-  useEffect(() => {
+  // Before paint, so that the request leaves as early as it can.
+  useLayoutEffect(() => {
     trending.build();
   }, [trending, width, height, fontScale, keyboardShown]);
 

@@ -2,6 +2,8 @@ import type { DebugLog } from '@/platform/ports';
 import { type ApiData, curatedWallPaper, type PhotoServiceClient } from '@/services/photoService';
 import { StateObject } from '@/utils/stateObject';
 
+import { firstScreen } from './SearchedPageState';
+
 /** No list yet or the latest call failed: the indicator; else the latest call's list. */
 export type TrendingBody =
   | { readonly kind: 'waiting' }
@@ -15,6 +17,8 @@ export class TrendingPageState extends StateObject<{ readonly body: TrendingBody
   constructor(
     private readonly client: PhotoServiceClient,
     private readonly debugLog: DebugLog,
+    /** Starts loading the photos of the first screen as soon as their links are known. */
+    private readonly prefetch: (links: readonly string[]) => void = () => {},
   ) {
     super({ body: { kind: 'waiting' } });
     this.apiKeys = client.apiKeys;
@@ -30,7 +34,9 @@ export class TrendingPageState extends StateObject<{ readonly body: TrendingBody
     const call = this.latestCall;
     this.getWallPaper().then(
       (photos) => {
-        if (call === this.latestCall) this.setState({ body: { kind: 'grid', photos } });
+        if (call !== this.latestCall) return;
+        this.prefetch(firstScreen(photos));
+        this.setState({ body: { kind: 'grid', photos } });
       },
       (error: unknown) => {
         this.debugLog.unhandled(error, 'curated list');

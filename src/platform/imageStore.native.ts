@@ -27,14 +27,14 @@ function readHead(file: File): Uint8Array {
 export function createImageStore(clock: Clock): ImageStore {
   return {
     async list() {
-      const entries: { name: string; size: number }[] = [];
+      const names: string[] = [];
       for (const item of cacheFolder().list()) {
         if (!(item instanceof File)) continue;
         // A download cut short by the app's end leaves a temporary file: never an entry.
         if (item.name.startsWith(TEMP_PREFIX)) item.delete();
-        else entries.push({ name: item.name, size: item.size });
+        else names.push(item.name);
       }
-      return entries;
+      return names;
     },
 
     async download(url, { timeoutMs, onProgress }): Promise<StagedImage> {
@@ -69,6 +69,7 @@ export function createImageStore(clock: Clock): ImageStore {
       const destination = new File(dir, name);
       if (destination.exists) destination.delete();
       new File(dir, staged.tempName).moveSync(destination);
+      return { uri: destination.uri, size: destination.size };
     },
 
     async discard(staged) {
@@ -84,7 +85,7 @@ export function createImageStore(clock: Clock): ImageStore {
     async open(name) {
       const file = new File(cacheFolder(), name);
       if (!file.exists || file.size === 0) throw new Error(`cache entry ${name} is missing`);
-      return file.uri;
+      return { uri: file.uri, size: file.size };
     },
 
     release() {

@@ -5,12 +5,12 @@ const FOLDER = 'image-cache';
 const TEMP_PREFIX = 'partial-';
 const HEAD_BYTES = 16;
 
-// Chromium's OPFS has these; the DOM typings of this TypeScript do not all list them.
+// Chromium's OPFS has these; the DOM typings of this TypeScript do not list them all.
 interface MovableFileHandle extends FileSystemFileHandle {
   move(parent: FileSystemDirectoryHandle, name: string): Promise<void>;
 }
 interface IterableDirectory extends FileSystemDirectoryHandle {
-  entries(): AsyncIterableIterator<[string, FileSystemHandle]>;
+  keys(): AsyncIterableIterator<string>;
 }
 
 let folder: Promise<FileSystemDirectoryHandle> | undefined;
@@ -23,94 +23,129 @@ function cacheFolder(): Promise<FileSystemDirectoryHandle> {
 
 let tempCounter = 0;
 
-/** Files in a folder of the origin-private file system; images are shown through object URLs. */
+/** Writes the bytes under a temporary name, then moves the file into place. */
+async function writeEntry(blob: Blob, tempName: string, name: string): Promise<void> {
+  const dir = await cacheFolder();
+  try {
+    const file = (await dir.getFileHandle(tempName, { create: true })) as MovableFileHandle;
+    const writable = await file.createWritable();
+    await writable.write(blob);
+    await writable.close();
+    await file.move(dir, name);
+  } catch (error) {
+    await dir.removeEntry(tempName).catch(() => undefined);
+    throw error;
+  }
+}
+
+/** Reads a body chunk by chunk, reporting each. */
+async function readWithProgress(
+  response: Response,
+  total: number,
+  onProgress: (received: number, total: number) => void,
+): Promise<Blob> {
+  const reader = (response.body as ReadableStream<Uint8Array<ArrayBuffer>>).getReader();
+  const chunks: Uint8Array<ArrayBuffer>[] = [];
+  let received = 0;
+  for (;;) {
+    const chunk = await reader.read();
+    if (chunk.done) break;
+    chunks.push(chunk.value);
+    received += chunk.value.length;
+    onProgress(received, total);
+  }
+  return new Blob(chunks, { type: response.headers.get('content-type') ?? 'image/jpeg' });
+}
+
+/**
+ * Files in a folder of the origin-private file system, shown through object URLs. A download
+ * is held in memory until it is complete; committing shows it at once and writes the file
+ * behind.
+ */
 export function createImageStore(clock: Clock): ImageStore {
+  const staged = new Map<string, Blob>();
+  const writing = new Map<string, Promise<void>>();
+
   return {
     async list() {
       const dir = (await cacheFolder()) as IterableDirectory;
-      const entries: { name: string; size: number }[] = [];
+      const names: string[] = [];
       const leftovers: string[] = [];
-      for await (const [name, handle] of dir.entries()) {
-        if (handle.kind !== 'file') continue;
-        if (name.startsWith(TEMP_PREFIX)) leftovers.push(name);
-        else entries.push({ name, size: (await (handle as FileSystemFileHandle).getFile()).size });
+      for await (const name of dir.keys()) {
+        (name.startsWith(TEMP_PREFIX) ? leftovers : names).push(name);
       }
       await Promise.all(leftovers.map((name) => dir.removeEntry(name).catch(() => undefined)));
-      return entries;
+      return names;
     },
 
     async download(url, { timeoutMs, onProgress }): Promise<StagedImage> {
-      const dir = await cacheFolder();
-      const tempName = `${TEMP_PREFIX}${Date.now()}-${(tempCounter += 1)}`;
       const controller = new AbortController();
       let timedOut = false;
       const cancel = clock.setTimer(timeoutMs, () => {
         timedOut = true;
         controller.abort();
       });
-      let writable: FileSystemWritableFileStream | undefined;
+      const failure = (error: unknown, what: string) =>
+        timedOut
+          ? new TimeoutError(`no ${what} from ${url} in ${timeoutMs} ms`)
+          : new SocketError(String(error), { cause: error });
       try {
         let response: Response;
         try {
           response = await fetch(url, { signal: controller.signal });
         } catch (error) {
-          if (timedOut) throw new TimeoutError(`no image from ${url} in ${timeoutMs} ms`);
-          throw new SocketError(String(error), { cause: error });
+          throw failure(error, 'image');
         }
         if (!response.ok || !response.body) throw new HttpStatusError(response.status, url);
         const total = Number(response.headers.get('content-length') ?? -1) || -1;
-        const file = await dir.getFileHandle(tempName, { create: true });
-        writable = await file.createWritable();
-        const reader = (response.body as ReadableStream<Uint8Array<ArrayBuffer>>).getReader();
-        const head = new Uint8Array(HEAD_BYTES);
-        let received = 0;
-        for (;;) {
-          let chunk: ReadableStreamReadResult<Uint8Array<ArrayBuffer>>;
-          try {
-            chunk = await reader.read();
-          } catch (error) {
-            if (timedOut)
-              throw new TimeoutError(`no complete image from ${url} in ${timeoutMs} ms`);
-            throw new SocketError(String(error), { cause: error });
-          }
-          if (chunk.done) break;
-          if (received < HEAD_BYTES)
-            head.set(chunk.value.subarray(0, HEAD_BYTES - received), received);
-          received += chunk.value.length;
-          await writable.write(chunk.value);
-          onProgress?.(received, total);
+        let blob: Blob;
+        try {
+          // Without a listener the browser assembles the body itself, off the page's thread.
+          blob = onProgress
+            ? await readWithProgress(response, total, onProgress)
+            : await response.blob();
+        } catch (error) {
+          throw failure(error, 'complete image');
         }
-        if (total > 0 && received !== total)
-          throw new SocketError(`${url} ended after ${received} of ${total} bytes`);
-        await writable.close();
-        writable = undefined;
-        return { tempName, size: received, head: head.subarray(0, Math.min(received, HEAD_BYTES)) };
-      } catch (error) {
-        await writable?.abort().catch(() => undefined);
-        await dir.removeEntry(tempName).catch(() => undefined);
-        throw error;
+        if (total > 0 && blob.size !== total) {
+          throw new SocketError(`${url} ended after ${blob.size} of ${total} bytes`);
+        }
+        const head = new Uint8Array(await blob.slice(0, HEAD_BYTES).arrayBuffer());
+        const tempName = `${TEMP_PREFIX}${Date.now()}-${(tempCounter += 1)}`;
+        staged.set(tempName, blob);
+        return { tempName, size: blob.size, head };
       } finally {
         cancel();
       }
     },
 
-    async commit(staged, name) {
-      const dir = await cacheFolder();
-      const file = (await dir.getFileHandle(staged.tempName)) as MovableFileHandle;
-      await file.move(dir, name);
+    async commit(image, name) {
+      const blob = staged.get(image.tempName);
+      if (!blob) throw new Error(`nothing staged as ${image.tempName}`);
+      staged.delete(image.tempName);
+      const written = writeEntry(blob, image.tempName, name)
+        .catch((error: unknown) =>
+          console.warn(`[zenvue] image cache: ${name} not kept: ${String(error)}`),
+        )
+        .finally(() => writing.delete(name));
+      writing.set(name, written);
+      return { uri: URL.createObjectURL(blob), size: blob.size };
     },
 
-    async discard(staged) {
-      await (await cacheFolder()).removeEntry(staged.tempName).catch(() => undefined);
+    async discard(image) {
+      staged.delete(image.tempName);
     },
 
     async remove(name) {
+      await writing.get(name);
       await (await cacheFolder()).removeEntry(name).catch(() => undefined);
     },
 
     async open(name) {
+      await writing.get(name);
       const file = await (await (await cacheFolder()).getFileHandle(name)).getFile();
-      return URL.createObjectURL(file);
+      if (file.size === 0) throw new Error(`cache entry ${name} is empty`);
+      return { uri: URL.createObjectURL(file), size: file.size };
     },
 
     release(uri) {

@@ -77,8 +77,9 @@ export interface StagedImage {
   readonly head: Uint8Array;
 }
 
-export interface ImageStoreEntry {
-  readonly name: string;
+/** An entry ready to show. */
+export interface OpenedImage {
+  readonly uri: string;
   readonly size: number;
 }
 
@@ -91,16 +92,19 @@ export interface ImageDownloadOptions {
 
 /** The image cache's files in the temporary directory. */
 export interface ImageStore {
-  /** The complete entries (unfinished downloads left behind are cleared away). */
-  list(): Promise<readonly ImageStoreEntry[]>;
+  /** The names of the complete entries (unfinished downloads left behind are cleared away). */
+  list(): Promise<readonly string[]>;
   /** GETs `url` into a temporary file; rejects with TimeoutError, SocketError or HttpStatusError, leaving nothing behind. */
   download(url: string, options: ImageDownloadOptions): Promise<StagedImage>;
-  /** Moves a staged download into place as entry `name`. */
-  commit(staged: StagedImage, name: string): Promise<void>;
+  /**
+   * Keeps a staged download as entry `name`: written under its temporary name and moved into
+   * place once complete (possibly after this resolves), so that no torn entry is ever listed.
+   */
+  commit(staged: StagedImage, name: string): Promise<OpenedImage>;
   discard(staged: StagedImage): Promise<void>;
   remove(name: string): Promise<void>;
   /** A URI the image view can show for the entry; rejects when it cannot be read. */
-  open(name: string): Promise<string>;
+  open(name: string): Promise<OpenedImage>;
   /** Frees what `open` holds for the URI, if anything. */
   release(uri: string): void;
 }

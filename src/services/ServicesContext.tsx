@@ -13,8 +13,10 @@ export interface Services {
 }
 
 export function createServices(platform: Platform): Services {
+  const imageCache = new ImageCache(platform.imageStore, platform.clock, platform.debugLog);
+  imageCache.warmUp();
   return {
-    imageCache: new ImageCache(platform.imageStore, platform.clock, platform.debugLog),
+    imageCache,
     photoService: {
       http: platform.http,
       random: platform.random,

@@ -28,7 +28,6 @@ interface MemoryEntry {
 
 interface DiskEntry {
   readonly name: string;
-  readonly size: number;
   readonly storedAt: number;
 }
 
@@ -96,6 +95,16 @@ export class ImageCache {
     return loading.done;
   }
 
+  /** Reads the disk cache's list now, so that the first photo does not wait for it. */
+  warmUp(): void {
+    void this.index();
+  }
+
+  /** Starts loading photos that are about to be shown; failures wait for the view to ask again. */
+  prefetch(urls: readonly string[]): void {
+    for (const url of urls) this.load(url).catch(() => undefined);
+  }
+
   /** Marks the photo as shown: it stays in memory until `release`. */
   acquire(url: string): void {
     this.inUse.set(url, (this.inUse.get(url) ?? 0) + 1);
@@ -131,12 +140,13 @@ export class ImageCache {
     this.diskIndex ??= this.store.list().then(
       (entries) => {
         const index = new Map<string, DiskEntry>();
-        for (const { name, size } of entries) {
+        for (const name of entries) {
           const parsed = parseEntryName(name);
           if (!parsed) continue;
           const known = index.get(parsed.hash);
-          if (!known || known.storedAt < parsed.storedAt)
-            index.set(parsed.hash, { name, size, storedAt: parsed.storedAt });
+          if (!known || known.storedAt < parsed.storedAt) {
+            index.set(parsed.hash, { name, storedAt: parsed.storedAt });
+          }
         }
         return index;
       },
@@ -156,9 +166,9 @@ export class ImageCache {
       index.delete(hash);
       if (!this.isExpired(stored.storedAt)) {
         try {
-          const uri = await this.store.open(stored.name);
+          const { uri, size } = await this.store.open(stored.name);
           index.set(hash, stored);
-          this.remember(url, { uri, size: stored.size, storedAt: stored.storedAt });
+          this.remember(url, { uri, size, storedAt: stored.storedAt });
           return uri;
         } catch (error) {
           this.debugLog.log(
@@ -171,10 +181,9 @@ export class ImageCache {
     const staged = await this.fetchWithRetries(url, listeners);
     const storedAt = this.clock.now();
     const name = entryName(hash, storedAt);
-    await this.store.commit(staged, name);
-    index.set(hash, { name, size: staged.size, storedAt });
-    const uri = await this.store.open(name);
-    this.remember(url, { uri, size: staged.size, storedAt });
+    const { uri, size } = await this.store.commit(staged, name);
+    index.set(hash, { name, storedAt });
+    this.remember(url, { uri, size, storedAt });
     return uri;
   }
 
@@ -185,12 +194,17 @@ export class ImageCache {
     const rule = IMAGE_CACHE_RULE;
     for (let attempt = 0; ; attempt += 1) {
       try {
+        // Progress costs work for every chunk: it is asked for only when someone listens.
+        const onProgress =
+          listeners.size === 0
+            ? undefined
+            : (received: number, total: number) => {
+                if (total <= 0) return;
+                for (const listener of listeners) listener(Math.min(1, received / total));
+              };
         const staged = await this.store.download(url, {
           timeoutMs: rule.attemptTimeoutMs,
-          onProgress: (received, total) => {
-            if (total > 0)
-              for (const listener of listeners) listener(Math.min(1, received / total));
-          },
+          onProgress,
         });
         if (!looksLikeImage(staged.head)) {
           await this.store.discard(staged);

@@ -124,9 +124,7 @@ export class MemoryImageStore implements ImageStore {
   private counter = 0;
 
   async list() {
-    return [...this.files.entries()]
-      .filter(([name]) => !name.startsWith('partial-'))
-      .map(([name, bytes]) => ({ name, size: bytes.length }));
+    return this.entries;
   }
 
   download(url: string, options: ImageDownloadOptions): Promise<StagedImage> {
@@ -147,6 +145,7 @@ export class MemoryImageStore implements ImageStore {
     if (!bytes) throw new Error(`nothing staged as ${staged.tempName}`);
     this.files.delete(staged.tempName);
     this.files.set(name, bytes);
+    return { uri: `mem://${name}`, size: bytes.length };
   }
 
   async discard(staged: StagedImage) {
@@ -160,7 +159,7 @@ export class MemoryImageStore implements ImageStore {
   async open(name: string) {
     if (!this.files.has(name) || this.unreadable.has(name)) throw new Error(`cannot read ${name}`);
     this.opened.push(name);
-    return `mem://${name}`;
+    return { uri: `mem://${name}`, size: this.files.get(name)?.length ?? 0 };
   }
 
   release(uri: string) {

@@ -1,5 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { ApiData } from '@/services/photoService';
@@ -50,24 +50,36 @@ const PhotoCell = memo(function PhotoCell({
 
 /** Two columns of cells W/2 wide and 375 tall, made only as they come near the visible area. */
 export function PhotoGrid({ photos, onOpen }: PhotoGridProps) {
-  const { width } = useWindowDimensions();
+  const window = useWindowDimensions();
+  // FlashList makes only the cells in view when its box has a set size: the window's until the
+  // frame has been measured.
+  const [measured, setMeasured] = useState<{ width: number; height: number } | null>(null);
+  const size = measured ?? { width: window.width, height: window.height };
   return (
-    <View style={styles.frame} testID="photo-grid">
-      <FlashList
-        data={photos}
-        numColumns={2}
-        keyExtractor={(_, index) => String(index)}
-        renderItem={({ item, index }) => (
-          <PhotoCell photo={item} index={index} width={width / 2} onOpen={onOpen} />
-        )}
-      />
+    <View
+      style={styles.frame}
+      testID="photo-grid"
+      onLayout={({ nativeEvent }) =>
+        setMeasured({ width: nativeEvent.layout.width, height: nativeEvent.layout.height })
+      }
+    >
+      <View style={size}>
+        <FlashList
+          drawDistance={CELL_HEIGHT / 2}
+          data={photos}
+          numColumns={2}
+          keyExtractor={(_, index) => String(index)}
+          renderItem={({ item, index }) => (
+            <PhotoCell photo={item} index={index} width={window.width / 2} onOpen={onOpen} />
+          )}
+        />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  // FlashList needs a parent with a definite size to make only the cells in view.
-  frame: { flex: 1, width: '100%' },
+  frame: { flex: 1, width: '100%', overflow: 'hidden' },
   cell: { padding: 8 },
   tapArea: { flex: 1 },
   clip: { flex: 1, borderRadius: 10, overflow: 'hidden' },

@@ -1,0 +1,200 @@
+// `npm run bench`: the app in Chromium against the photo service, each figure with the ratio
+// it is judged by.
+import type { Page } from 'playwright-core';
+
+import { type BenchEnvironment, report, startBenchEnvironment, type Verdict } from './benchHarness';
+
+const VIEWPORT = { width: 390, height: 844 };
+const CELL_HEIGHT = 375;
+
+/** The search page the app draws: made deterministic so that the floor can ask for the same one. */
+async function newPage(env: BenchEnvironment): Promise<Page> {
+  const context = await env.browser.newContext({ viewport: VIEWPORT });
+  // tsx names the functions it compiles with a helper that the page lacks.
+  await context.addInitScript('globalThis.__name = (target) => target;');
+  await context.addInitScript(() => {
+    Math.random = () => 0;
+  });
+  const page = await context.newPage();
+  await page.goto(env.app.url);
+  await page.getByText('Hi There ! 😍').waitFor({ timeout: 20_000 });
+  return page;
+}
+
+/** Resolves, in the page, once the first `count` cells show their photo, painted. */
+function paintedCells(page: Page, count: number): Promise<number> {
+  return page.evaluate(
+    (wanted) =>
+      new Promise<number>((resolve) => {
+        const check = () => {
+          let painted = 0;
+          for (let index = 0; index < wanted; index += 1) {
+            const cell = document.querySelector(`[data-testid="photo-cell-${index}"]`);
+            const image = Array.from(cell?.querySelectorAll('img') ?? []).find((img) =>
+              img.src.startsWith('blob:'),
+            );
+            if (image?.complete && image.naturalWidth > 0) painted += 1;
+          }
+          if (painted === wanted) requestAnimationFrame(() => resolve(performance.now()));
+          else requestAnimationFrame(check);
+        };
+        check();
+      }),
+    count,
+  );
+}
+
+async function firstGrid(env: BenchEnvironment): Promise<Verdict> {
+  const query = 'sunset';
+  // The photo service makes each rendition once: have them made before either run is timed.
+  const searchUrl = `${env.service.url}/v1/search?query=${query}&per_page=400&page=1`;
+  const answer = (await (
+    await fetch(searchUrl, { headers: { Authorization: env.apiKey } })
+  ).json()) as {
+    photos: { src: { portrait: string } }[];
+  };
+  const portraits = answer.photos.slice(0, 4).map((photo) => photo.src.portrait);
+  await Promise.all(portraits.map((url) => fetch(url).then((response) => response.arrayBuffer())));
+
+  const page = await newPage(env);
+  const box = page.getByLabel('Search wallpapers');
+  await box.fill(query);
+  const painted = paintedCells(page, 4);
+  const submitted = await page.evaluate(() => performance.now());
+  await box.press('Enter');
+  const appMs = (await painted) - submitted;
+
+  const floorMs = await page.evaluate(
+    async ({ url, key, photos }) => {
+      const start = performance.now();
+      const response = await fetch(url, { headers: { Authorization: key }, cache: 'no-store' });
+      await response.json();
+      await Promise.all(
+        photos.map(async (photo) => {
+          const blob = await (await fetch(photo, { cache: 'no-store' })).blob();
+          const image = new Image();
+          image.src = URL.createObjectURL(blob);
+          await image.decode();
+        }),
+      );
+      return performance.now() - start;
+    },
+    { url: searchUrl, key: env.apiKey, photos: portraits },
+  );
+  await page.context().close();
+  const ratio = appMs / floorMs;
+  return {
+    name: 'first grid',
+    figures: {
+      'submit to four photos painted': `${appMs.toFixed(1)} ms`,
+      'floor (search request and the four photos, fetched and decoded directly)': `${floorMs.toFixed(1)} ms`,
+    },
+    ratio: `app / floor = ${ratio.toFixed(2)} (at most 1.5)`,
+    passed: ratio <= 1.5,
+  };
+}
+
+async function heapBytes(page: Page): Promise<number> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await session.send('Runtime.getHeapUsage')) as { usedSize: number };
+  await session.detach();
+  return usedSize;
+}
+
+async function longGrid(env: BenchEnvironment): Promise<Verdict> {
+  const page = await newPage(env);
+  const heapBefore = await heapBytes(page);
+  await page.getByLabel('Search wallpapers').fill('mountain');
+  await page.getByLabel('Search wallpapers').press('Enter');
+  await page.getByTestId('photo-cell-0').waitFor();
+  const mounted = () => page.locator('[data-testid^="photo-cell-"]').count();
+  let mostMounted = await mounted();
+  // The grid's scrolling element: the one inside it whose content is taller than its box.
+  const scrollHeight = await page.getByTestId('photo-grid').evaluate((root) => {
+    const scrolling = Array.from(root.querySelectorAll('div')).find(
+      (node) => node.scrollHeight > node.clientHeight + 1,
+    );
+    scrolling?.setAttribute('data-bench-scroller', '');
+    return scrolling?.scrollHeight ?? 0;
+  });
+  const scrollTo = (top: number) =>
+    page.locator('[data-bench-scroller]').evaluate((node, y) => node.scrollTo({ top: y }), top);
+  for (let top = 0; top <= scrollHeight; top += VIEWPORT.height) {
+    await scrollTo(top);
+    await page.waitForTimeout(60);
+    mostMounted = Math.max(mostMounted, await mounted());
+  }
+  for (let top = scrollHeight; top >= 0; top -= VIEWPORT.height) {
+    await scrollTo(top);
+    await page.waitForTimeout(60);
+    mostMounted = Math.max(mostMounted, await mounted());
+  }
+  await scrollTo(0);
+  await page.waitForTimeout(500);
+  const heapGrowth = (await heapBytes(page)) - heapBefore;
+  await page.context().close();
+  const cells = Math.round(scrollHeight / CELL_HEIGHT) * 2;
+  const screenOfCells = (VIEWPORT.height / CELL_HEIGHT) * 2;
+  const screens = mostMounted / screenOfCells;
+  const growthMb = heapGrowth / (1024 * 1024);
+  return {
+    name: 'long grid',
+    figures: {
+      'photos in the grid': String(cells),
+      'most cells mounted at once': String(mostMounted),
+      'cells in one screen': screenOfCells.toFixed(1),
+      'JS heap growth after scrolling to the end and back': `${growthMb.toFixed(1)} MB`,
+    },
+    ratio: `mounted / one screen = ${screens.toFixed(2)} (at most 3); heap growth ${growthMb.toFixed(1)} MB (under 100 MB)`,
+    passed: cells >= 400 && screens <= 3 && growthMb < 100,
+  };
+}
+
+async function secondVisit(env: BenchEnvironment): Promise<Verdict> {
+  const page = await newPage(env);
+  const openTrending = async () => {
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('button', { name: 'Trending Wallpapers' }).click();
+    await paintedCells(page, 4);
+  };
+  await openTrending();
+  await page.getByRole('button', { name: 'Back' }).click();
+  let imageRequests = 0;
+  page.on('request', (request) => {
+    if (request.url().includes('/photos/')) imageRequests += 1;
+  });
+  const start = await page.evaluate(() => performance.now());
+  await page.getByRole('button', { name: 'Trending Wallpapers' }).click();
+  const paintedAt = await paintedCells(page, 4);
+  await page.context().close();
+  return {
+    name: 'second visit',
+    figures: {
+      'image requests on the second visit': String(imageRequests),
+      'open to four photos painted': `${(paintedAt - start).toFixed(1)} ms`,
+    },
+    ratio: `image requests = ${imageRequests} (0)`,
+    passed: imageRequests === 0,
+  };
+}
+
+async function main() {
+  const env = await startBenchEnvironment({ maxPerPage: 400 });
+  let failed = false;
+  try {
+    for (const bench of [firstGrid, longGrid, secondVisit]) {
+      const verdict = await bench(env);
+      report(verdict);
+      failed ||= !verdict.passed;
+    }
+  } finally {
+    await env.close();
+  }
+  process.exit(failed ? 1 : 0);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
