@@ -1,12 +1,18 @@
 import { createClock } from './clock';
 import { createDebugLog } from './debugLog';
+import { createDownloader } from './downloader';
+import { createGallery } from './gallery';
 import { createHostLookup } from './hostLookup';
 import { createHttpClient } from './http';
 import { createImageStore } from './imageStore';
+import { createOrientation } from './orientation';
 import type { Platform } from './ports';
 import { createPreferences } from './preferences';
 import { createRandomSource } from './random';
 import { createStatusBar } from './statusBar';
+import { createStoragePermission } from './storagePermission';
+import { createTemporaryDirectory } from './temporaryDirectory';
+import { createWallpaperChannel } from './wallpaperChannel';
 
 /** The real adapters of the platform the bundle was built for. */
 export function createPlatform(): Platform {
@@ -20,5 +26,11 @@ export function createPlatform(): Platform {
     statusBar: createStatusBar(),
     debugLog: createDebugLog(),
     imageStore: createImageStore(clock),
+    orientation: createOrientation(),
+    downloader: createDownloader(),
+    temporaryDirectory: createTemporaryDirectory(),
+    storagePermission: createStoragePermission(),
+    gallery: createGallery(),
+    wallpaperChannel: createWallpaperChannel(),
   };
 }

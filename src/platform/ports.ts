@@ -109,6 +109,61 @@ export interface ImageStore {
   release(uri: string): void;
 }
 
+export interface Orientation {
+  /** Allows only portrait up and portrait down, for the rest of the run. */
+  lockPortrait(): Promise<void>;
+}
+
+export interface FileDownloadOptions {
+  /** After each chunk written: bytes so far, and the total (-1 when unknown). */
+  readonly onProgress?: (received: number, total: number) => void;
+  /** Stops the download; it then rejects and leaves no file. */
+  readonly signal?: AbortSignal;
+}
+
+export interface Downloader {
+  /**
+   * GETs `url` into `fileName` in the temporary directory. The bytes go to a temporary name and
+   * are moved into place once complete and closed; on any failure (HttpStatusError for an error
+   * status) no file of that name is left.
+   */
+  downloadToFile(url: string, fileName: string, options?: FileDownloadOptions): Promise<void>;
+  /** GETs `url`, the whole body as bytes; an error status is an HttpStatusError. */
+  getBytes(url: string): Promise<Uint8Array>;
+}
+
+export interface TemporaryDirectory {
+  /** The directory's path or URI, as the platform reports it. */
+  path(): Promise<string>;
+}
+
+export type StoragePermissionStatus =
+  | 'granted'
+  | 'denied'
+  | 'restricted'
+  | 'undetermined'
+  | 'limited'
+  | 'permanentlyDenied';
+
+export interface StoragePermission {
+  /** Asks the user if the choice is still open. */
+  request(): Promise<StoragePermissionStatus>;
+  /** Opens the platform's settings page of this app. */
+  openAppSettings(): Promise<void>;
+}
+
+export interface Gallery {
+  /** Saves image bytes as a new picture, re-encoded as JPEG at `quality` (0-100); answers what the platform said. */
+  saveImage(bytes: Uint8Array, options: { readonly quality: number; readonly name?: string }): Promise<unknown>;
+}
+
+/** A named channel to native code: success replies resolve, error replies reject with ChannelErrorReply. */
+export interface MethodChannel {
+  readonly name: string;
+  /** Rejects with MissingHandlerError when nothing handles the channel or the method. */
+  invokeMethod(method: string, argument: unknown): Promise<unknown>;
+}
+
 export interface Platform {
   readonly preferences: Preferences;
   readonly hostLookup: HostLookup;
@@ -118,4 +173,10 @@ export interface Platform {
   readonly statusBar: StatusBar;
   readonly debugLog: DebugLog;
   readonly imageStore: ImageStore;
+  readonly orientation: Orientation;
+  readonly downloader: Downloader;
+  readonly temporaryDirectory: TemporaryDirectory;
+  readonly storagePermission: StoragePermission;
+  readonly gallery: Gallery;
+  readonly wallpaperChannel: MethodChannel;
 }

@@ -7,7 +7,13 @@ import type {
   HttpClient,
   HttpRequestOptions,
   HttpResponse,
+  Downloader,
+  FileDownloadOptions,
+  Gallery,
   ImageDownloadOptions,
+  MethodChannel,
+  StoragePermission,
+  StoragePermissionStatus,
   ImageStore,
   StagedImage,
   Platform,
@@ -189,6 +195,12 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform & {
     random: new ScriptedRandom(),
     statusBar: new RecordingStatusBar(),
     imageStore: new MemoryImageStore(),
+    orientation: { lockPortrait: async () => undefined },
+    downloader: new ScriptedDownloader(),
+    temporaryDirectory: { path: async () => '/cache' },
+    storagePermission: new ScriptedPermission(),
+    gallery: new RecordingGallery(),
+    wallpaperChannel: new RecordingChannel(),
     ...overrides,
     debugLog,
   };
@@ -228,4 +240,83 @@ export class DeferredHttp implements HttpClient {
 /** An answer of the photo service with these portrait links. */
 export function photosAnswer(...links: string[]): string {
   return JSON.stringify({ photos: links.map((portrait, id) => ({ id, src: { portrait } })) });
+}
+
+interface PendingDownload {
+  readonly url: string;
+  readonly fileName: string;
+  readonly options: FileDownloadOptions;
+  progress(received: number, total: number): void;
+  finish(): void;
+  fail(error: Error): void;
+}
+
+/** A downloader whose downloads wait for the test; `getBytes` answers `bytes`. */
+export class ScriptedDownloader implements Downloader {
+  readonly downloads: PendingDownload[] = [];
+  readonly byteRequests: string[] = [];
+  bytes: Uint8Array | Error = JPEG_BYTES;
+
+  downloadToFile(url: string, fileName: string, options: FileDownloadOptions = {}): Promise<void> {
+    return new Promise((resolve, reject) => {
+      options.signal?.addEventListener('abort', () => reject(new Error('aborted')));
+      this.downloads.push({
+        url,
+        fileName,
+        options,
+        progress: (received, total) => options.onProgress?.(received, total),
+        finish: resolve,
+        fail: reject,
+      });
+    });
+  }
+
+  async getBytes(url: string): Promise<Uint8Array> {
+    this.byteRequests.push(url);
+    if (this.bytes instanceof Error) throw this.bytes;
+    return this.bytes;
+  }
+
+  at(index: number): PendingDownload {
+    const download = this.downloads[index];
+    if (!download) throw new Error(`no download ${index}`);
+    return download;
+  }
+}
+
+export class ScriptedPermission implements StoragePermission {
+  status: StoragePermissionStatus | Error = 'granted';
+  settingsOpened = 0;
+
+  async request(): Promise<StoragePermissionStatus> {
+    if (this.status instanceof Error) throw this.status;
+    return this.status;
+  }
+
+  async openAppSettings(): Promise<void> {
+    this.settingsOpened += 1;
+  }
+}
+
+export class RecordingGallery implements Gallery {
+  readonly saves: { bytes: Uint8Array; quality: number; name?: string }[] = [];
+  answer: unknown = { isSuccess: true };
+
+  async saveImage(bytes: Uint8Array, options: { quality: number; name?: string }): Promise<unknown> {
+    this.saves.push({ bytes, ...options });
+    if (this.answer instanceof Error) throw this.answer;
+    return this.answer;
+  }
+}
+
+/** A channel that records calls and answers with `reply` (a rejection for an Error). */
+export class RecordingChannel implements MethodChannel {
+  readonly name = 'com.zenvue.app/wallpaper';
+  readonly calls: { method: string; argument: unknown }[] = [];
+  reply: () => Promise<unknown> = async () => 1;
+
+  invokeMethod(method: string, argument: unknown): Promise<unknown> {
+    this.calls.push({ method, argument });
+    return this.reply();
+  }
 }

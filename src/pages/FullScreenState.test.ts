@@ -1,0 +1,197 @@
+import { ChannelErrorReply, HttpStatusError, MissingHandlerError } from '@/platform/errors';
+import type { StoragePermissionStatus } from '@/platform/ports';
+import {
+  RecordingChannel,
+  RecordingDebugLog,
+  RecordingGallery,
+  ScriptedDownloader,
+  ScriptedPermission,
+} from '@/testing/fakes';
+
+import { FullScreenState, percentText, type WallpaperLocation } from './FullScreenState';
+
+const URL = 'https://photos.example/7/portrait.jpeg';
+const settle = async () => {
+  for (let i = 0; i < 20; i += 1) await Promise.resolve();
+};
+
+function viewer() {
+  const ports = {
+    downloader: new ScriptedDownloader(),
+    temporaryDirectory: { path: async () => '/cache' },
+    storagePermission: new ScriptedPermission(),
+    gallery: new RecordingGallery(),
+    wallpaperChannel: new RecordingChannel(),
+    debugLog: new RecordingDebugLog(),
+  };
+  const state = new FullScreenState(URL, ports);
+  state.initState();
+  return { state, ...ports };
+}
+
+describe('saving', () => {
+  it.each<[StoragePermissionStatus, string, number]>([
+    ['granted', 'Image Saved to Gallery', 390],
+    ['restricted', 'Zenvue', 40],
+    ['permanentlyDenied', 'Zenvue', 40],
+    ['undetermined', 'Zenvue', 40],
+    ['limited', 'Zenvue', 40],
+  ])('with the permission %s shows %j and a bar %d wide', async (status, text, bar) => {
+    const { state, storagePermission, gallery } = viewer();
+    storagePermission.status = status;
+    state.save(390);
+    await settle();
+    expect(state.state.statusText).toBe(text);
+    expect(state.state.progressWidth).toBe(bar);
+    expect(gallery.saves).toHaveLength(status === 'granted' ? 1 : 0);
+    expect(storagePermission.settingsOpened).toBe(status === 'restricted' ? 1 : 0);
+  });
+
+  it('saves the photo bytes at quality 80', async () => {
+    const { state, gallery, downloader } = viewer();
+    expect(await state._save()).toEqual({ isSuccess: true });
+    expect(downloader.byteRequests).toEqual([URL]);
+    expect(gallery.saves[0]?.quality).toBe(80);
+  });
+
+  it('fails with "You need to give storage permission" when denied, leaving the text and a 40 bar', async () => {
+    const { state, storagePermission, debugLog } = viewer();
+    storagePermission.status = 'denied';
+    await expect(state._save()).rejects.toThrow('You need to give storage permission');
+    state.save(390);
+    await settle();
+    expect(state.state).toMatchObject({ statusText: 'Zenvue', progressWidth: 40 });
+    expect(debugLog.lines.join('\n')).toContain('You need to give storage permission');
+  });
+
+  it('reports a failed photo fetch to the debug log only', async () => {
+    const { state, downloader, debugLog } = viewer();
+    downloader.bytes = new HttpStatusError(500, URL);
+    state.save(390);
+    await settle();
+    expect(state.state.statusText).toBe('Zenvue');
+    expect(debugLog.failures).toHaveLength(1);
+  });
+});
+
+describe('applying', () => {
+  it.each<[string, WallpaperLocation]>([
+    ['HOMESCREEN', 'home'],
+    ['LOCKSCREEN', 'lock'],
+    ['BOTH', 'both'],
+  ])('%s downloads into zenvue.jpeg and then sends "setWall" with "zenvue.jpeg %s"', async (_, location) => {
+    const { state, downloader, wallpaperChannel } = viewer();
+    state.chooseLocation(location, 400);
+    await settle();
+    const download = downloader.at(0);
+    expect([download.url, download.fileName]).toEqual([URL, 'zenvue.jpeg']);
+    download.progress(426, 1000);
+    expect(state.state).toMatchObject({ statusText: '43%', progressWidth: 170.4, downloadPercent: 42.6 });
+    download.progress(1000, 1000);
+    expect(state.state.statusText).toBe('100%');
+    // Not before the file is whole and closed.
+    expect(wallpaperChannel.calls).toEqual([]);
+    download.finish();
+    await settle();
+    expect(wallpaperChannel.calls).toEqual([{ method: 'setWall', argument: `zenvue.jpeg ${location}` }]);
+    expect(state.state.statusText).toBe('Wallpaper Updated Successfully');
+  });
+
+  it.each([
+    ['an error reply', () => Promise.reject(new ChannelErrorReply('ERR_FILE', 'no file')), 'Failed to Set Wallpaper', 0],
+    ['a missing handler', () => Promise.reject(new MissingHandlerError('c', 'setWall')), 'Done!', 1],
+    ['a success reply with no value', () => Promise.resolve(undefined), 'Wallpaper Updated Successfully', 0],
+  ])('after %s shows %j', async (_, reply, text, unhandled) => {
+    const { state, downloader, wallpaperChannel, debugLog } = viewer();
+    wallpaperChannel.reply = reply;
+    state.chooseLocation('home', 400);
+    await settle();
+    downloader.at(0).progress(10, 10);
+    downloader.at(0).finish();
+    await settle();
+    expect(state.state.statusText).toBe(text);
+    expect(debugLog.failures).toHaveLength(unhandled);
+  });
+
+  it.each([
+    ['never reaches 100 %', (d: ScriptedDownloader) => (d.at(0).progress(999, 1000), d.at(0).finish()), 1],
+    ['fails half-way', (d: ScriptedDownloader) => (d.at(0).progress(500, 1000), d.at(0).fail(new Error('reset'))), 1],
+    ['meets an error status', (d: ScriptedDownloader) => d.at(0).fail(new HttpStatusError(404, URL)), 1],
+  ])('sends nothing when the download %s, and still shows "Done!"', async (_, run) => {
+    const { state, downloader, wallpaperChannel } = viewer();
+    state.chooseLocation('lock', 400);
+    await settle();
+    run(downloader);
+    await settle();
+    expect(wallpaperChannel.calls).toEqual([]);
+    expect(state.state.statusText).toBe('Done!');
+  });
+
+  it('shows the bytes so far when no size is known, and applies once the download completes', async () => {
+    const { state, downloader, wallpaperChannel } = viewer();
+    state.chooseLocation('both', 400);
+    await settle();
+    downloader.at(0).progress(3 * 1024 * 1024, -1);
+    expect(state.state.statusText).toBe('3.0 MB');
+    downloader.at(0).finish();
+    await settle();
+    expect(wallpaperChannel.calls).toHaveLength(1);
+  });
+
+  it('cancels a running download when another location is chosen: one whole photo, one request', async () => {
+    const { state, downloader, wallpaperChannel } = viewer();
+    state.chooseLocation('home', 400);
+    await settle();
+    state.chooseLocation('lock', 400);
+    await settle();
+    expect(downloader.at(0).options.signal?.aborted).toBe(true);
+    downloader.at(1).progress(5, 5);
+    downloader.at(1).finish();
+    await settle();
+    expect(wallpaperChannel.calls.map((call) => call.argument)).toEqual(['zenvue.jpeg lock']);
+  });
+
+  it('drops every update once the viewer is closed, while the apply goes on', async () => {
+    const { state, downloader, wallpaperChannel } = viewer();
+    state.chooseLocation('home', 400);
+    await settle();
+    state.dispose();
+    downloader.at(0).progress(5, 5);
+    downloader.at(0).finish();
+    await settle();
+    expect(state.state.statusText).toBe('Zenvue');
+    expect(wallpaperChannel.calls).toHaveLength(1);
+  });
+});
+
+describe('the viewer', () => {
+  it.each([
+    [0, false],
+    [1, true],
+    [98, true],
+    [99, false],
+    [100, false],
+  ])('at %d %% loaded shows the badge: %s', (percent, shown) => {
+    const { state } = viewer();
+    state.photoProgress(percent / 100 + 0.001);
+    expect(state.state.loadingPercent).toBe(percent);
+    expect(state.showsBadge).toBe(shown);
+  });
+
+  it('switches between the action row and the location row', () => {
+    const { state } = viewer();
+    state.chooseSetWallpaper();
+    expect(state.state.showLocations).toBe(true);
+    state.tapPhoto();
+    expect(state.state.showLocations).toBe(false);
+  });
+
+  it.each([
+    [42.6, '43%'],
+    [42.5, '43%'],
+    [0.4, '0%'],
+    [100, '100%'],
+  ])('writes %d as %s', (percent, text) => {
+    expect(percentText(percent)).toBe(text);
+  });
+});

@@ -1,0 +1,11 @@
+import type { StoragePermission } from './ports';
+
+/** A page may always offer a download: the permission is granted, so no settings page is needed. */
+export function createStoragePermission(): StoragePermission {
+  return {
+    request: async () => 'granted',
+    async openAppSettings() {
+      console.warn('[zenvue] a browser has no settings page for this app');
+    },
+  };
+}

@@ -1,0 +1,7 @@
+import { Paths } from 'expo-file-system';
+
+import type { TemporaryDirectory } from './ports';
+
+export function createTemporaryDirectory(): TemporaryDirectory {
+  return { path: async () => Paths.cache.uri };
+}
