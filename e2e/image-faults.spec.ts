@@ -2,6 +2,12 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { apiPhotos, openHome, planFaults } from './support';
+import {
+  channelCalls,
+  openViewerFromTrending,
+  registerWallpaperHandler,
+  temporaryImage,
+} from './viewer';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -49,3 +55,30 @@ for (const [name, fault] of [
     expect(sources.some((src) => src.includes('loading'))).toBe(true);
   });
 }
+
+test('a photo download cut half-way shows "Done!", sends nothing and leaves no file', async ({
+  page,
+}) => {
+  await registerWallpaperHandler(page);
+  await openViewerFromTrending(page);
+  await planFaults({ path: await portraitPath(0), truncate: true });
+  await page.getByRole('button', { name: 'Set Wallpaper' }).click();
+  await page.getByRole('button', { name: 'HOMESCREEN' }).click();
+  await expect(page.getByTestId('status-text')).toHaveText('Done!');
+  await page.waitForTimeout(500);
+  expect(await channelCalls(page)).toEqual([]);
+  expect(await temporaryImage(page)).toBeNull();
+});
+
+test('the close icon leaves the viewer while an apply runs', async ({ page }) => {
+  await registerWallpaperHandler(page);
+  await openViewerFromTrending(page);
+  await planFaults({ path: await portraitPath(0), delayMs: 3000 });
+  await page.getByRole('button', { name: 'Set Wallpaper' }).click();
+  await page.getByRole('button', { name: 'HOMESCREEN' }).click();
+  await page.getByTestId('viewer-photo').click({ position: { x: 100, y: 200 } });
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByTestId('full-screen')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Trending' })).toBeVisible();
+  await page.screenshot({ path: 'test-results/after-close.png' });
+});

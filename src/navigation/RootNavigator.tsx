@@ -1,5 +1,6 @@
 import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
 
+import { FullScreen } from '@/pages/FullScreen';
 import { LandingPage } from '@/pages/LandingPage';
 import { SearchedPage } from '@/pages/SearchedPage';
 import { SplashScreen } from '@/pages/SplashScreen';
@@ -32,6 +33,7 @@ export function RootNavigator({ darkTheme }: { readonly darkTheme: boolean }) {
       <Stack.Screen name="LandingPage" component={ThemedLandingPage} />
       <Stack.Screen name="SearchedPage" component={SearchedPage} />
       <Stack.Screen name="TrendingPage" component={TrendingPage} />
+      <Stack.Screen name="FullScreen" component={FullScreen} />
     </Stack.Navigator>
   );
 }

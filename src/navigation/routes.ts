@@ -4,6 +4,7 @@ export type RootStackParamList = {
   LandingPage: undefined;
   SearchedPage: { readonly query: string; readonly darkTheme: boolean };
   TrendingPage: { readonly darkTheme: boolean };
+  FullScreen: { readonly photoUrl: string };
 };
 
 export type RouteName = keyof RootStackParamList;

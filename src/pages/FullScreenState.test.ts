@@ -79,28 +79,52 @@ describe('applying', () => {
     ['HOMESCREEN', 'home'],
     ['LOCKSCREEN', 'lock'],
     ['BOTH', 'both'],
-  ])('%s downloads into zenvue.jpeg and then sends "setWall" with "zenvue.jpeg %s"', async (_, location) => {
-    const { state, downloader, wallpaperChannel } = viewer();
-    state.chooseLocation(location, 400);
-    await settle();
-    const download = downloader.at(0);
-    expect([download.url, download.fileName]).toEqual([URL, 'zenvue.jpeg']);
-    download.progress(426, 1000);
-    expect(state.state).toMatchObject({ statusText: '43%', progressWidth: 170.4, downloadPercent: 42.6 });
-    download.progress(1000, 1000);
-    expect(state.state.statusText).toBe('100%');
-    // Not before the file is whole and closed.
-    expect(wallpaperChannel.calls).toEqual([]);
-    download.finish();
-    await settle();
-    expect(wallpaperChannel.calls).toEqual([{ method: 'setWall', argument: `zenvue.jpeg ${location}` }]);
-    expect(state.state.statusText).toBe('Wallpaper Updated Successfully');
-  });
+  ])(
+    '%s downloads into zenvue.jpeg and then sends "setWall" with "zenvue.jpeg %s"',
+    async (_, location) => {
+      const { state, downloader, wallpaperChannel } = viewer();
+      state.chooseLocation(location, 400);
+      await settle();
+      const download = downloader.at(0);
+      expect([download.url, download.fileName]).toEqual([URL, 'zenvue.jpeg']);
+      download.progress(426, 1000);
+      expect(state.state).toMatchObject({
+        statusText: '43%',
+        progressWidth: 170.4,
+        downloadPercent: 42.6,
+      });
+      download.progress(1000, 1000);
+      expect(state.state.statusText).toBe('100%');
+      // Not before the file is whole and closed.
+      expect(wallpaperChannel.calls).toEqual([]);
+      download.finish();
+      await settle();
+      expect(wallpaperChannel.calls).toEqual([
+        { method: 'setWall', argument: `zenvue.jpeg ${location}` },
+      ]);
+      expect(state.state.statusText).toBe('Wallpaper Updated Successfully');
+    },
+  );
 
   it.each([
-    ['an error reply', () => Promise.reject(new ChannelErrorReply('ERR_FILE', 'no file')), 'Failed to Set Wallpaper', 0],
-    ['a missing handler', () => Promise.reject(new MissingHandlerError('c', 'setWall')), 'Done!', 1],
-    ['a success reply with no value', () => Promise.resolve(undefined), 'Wallpaper Updated Successfully', 0],
+    [
+      'an error reply',
+      () => Promise.reject(new ChannelErrorReply('ERR_FILE', 'no file')),
+      'Failed to Set Wallpaper',
+      0,
+    ],
+    [
+      'a missing handler',
+      () => Promise.reject(new MissingHandlerError('c', 'setWall')),
+      'Done!',
+      1,
+    ],
+    [
+      'a success reply with no value',
+      () => Promise.resolve(undefined),
+      'Wallpaper Updated Successfully',
+      0,
+    ],
   ])('after %s shows %j', async (_, reply, text, unhandled) => {
     const { state, downloader, wallpaperChannel, debugLog } = viewer();
     wallpaperChannel.reply = reply;
@@ -114,9 +138,21 @@ describe('applying', () => {
   });
 
   it.each([
-    ['never reaches 100 %', (d: ScriptedDownloader) => (d.at(0).progress(999, 1000), d.at(0).finish()), 1],
-    ['fails half-way', (d: ScriptedDownloader) => (d.at(0).progress(500, 1000), d.at(0).fail(new Error('reset'))), 1],
-    ['meets an error status', (d: ScriptedDownloader) => d.at(0).fail(new HttpStatusError(404, URL)), 1],
+    [
+      'never reaches 100 %',
+      (d: ScriptedDownloader) => (d.at(0).progress(999, 1000), d.at(0).finish()),
+      1,
+    ],
+    [
+      'fails half-way',
+      (d: ScriptedDownloader) => (d.at(0).progress(500, 1000), d.at(0).fail(new Error('reset'))),
+      1,
+    ],
+    [
+      'meets an error status',
+      (d: ScriptedDownloader) => d.at(0).fail(new HttpStatusError(404, URL)),
+      1,
+    ],
   ])('sends nothing when the download %s, and still shows "Done!"', async (_, run) => {
     const { state, downloader, wallpaperChannel } = viewer();
     state.chooseLocation('lock', 400);

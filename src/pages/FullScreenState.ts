@@ -42,7 +42,9 @@ export function percentText(percent: number): string {
 }
 
 function bytesText(bytes: number): string {
-  return bytes < 1024 * 1024 ? `${Math.round(bytes / 1024)} KB` : `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
+  return bytes < 1024 * 1024
+    ? `${Math.round(bytes / 1024)} KB`
+    : `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
 }
 
 export class FullScreenState extends StateObject<FullScreenFields> {
@@ -160,7 +162,10 @@ export class FullScreenState extends StateObject<FullScreenFields> {
   async _setWall(location: WallpaperLocation): Promise<void> {
     let text: string;
     try {
-      const reply = await this.ports.wallpaperChannel.invokeMethod('setWall', `${TEMP_IMAGE_FILE} ${location}`);
+      const reply = await this.ports.wallpaperChannel.invokeMethod(
+        'setWall',
+        `${TEMP_IMAGE_FILE} ${location}`,
+      );
       this.ports.debugLog.log(`setWall replied ${JSON.stringify(reply)}`);
       text = 'Wallpaper Updated Successfully';
     } catch (error) {

@@ -38,7 +38,10 @@ export function SearchedPage({
       <TitleBar title={query} darkTheme={darkTheme} onBack={() => navigation.goBack()} />
       <View style={styles.body}>
         {body.kind === 'grid' ? (
-          <PhotoGrid photos={body.photos} />
+          <PhotoGrid
+            photos={body.photos}
+            onOpen={(photo) => navigation.push('FullScreen', { photoUrl: photo.link })}
+          />
         ) : body.kind === 'noConnection' ? (
           <Reload query={query} darkTheme={darkTheme} />
         ) : (

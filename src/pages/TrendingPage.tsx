@@ -35,7 +35,10 @@ export function TrendingPage({
       <TitleBar title="Trending" darkTheme={darkTheme} onBack={() => navigation.goBack()} />
       <View style={styles.body}>
         {body.kind === 'grid' ? (
-          <PhotoGrid photos={body.photos} />
+          <PhotoGrid
+            photos={body.photos}
+            onOpen={(photo) => navigation.push('FullScreen', { photoUrl: photo.link })}
+          />
         ) : (
           <View style={styles.centre}>
             <ActivityIndicator size="large" accessibilityLabel="Loading" />

@@ -7,10 +7,11 @@ interface MovableFileHandle extends FileSystemFileHandle {
 
 let counter = 0;
 
+// Always from the network: every apply and every save fetches the photo anew.
 async function get(url: string, signal?: AbortSignal): Promise<Response> {
   let response: Response;
   try {
-    response = await fetch(url, { signal });
+    response = await fetch(url, { signal, cache: 'no-store' });
   } catch (error) {
     if (signal?.aborted) throw error;
     throw new SocketError(String(error), { cause: error });
@@ -47,7 +48,8 @@ export function createDownloader(): Downloader {
           received += chunk.value.length;
           onProgress?.(received, total);
         }
-        if (total > 0 && received !== total) throw new SocketError(`${url} ended after ${received} of ${total} bytes`);
+        if (total > 0 && received !== total)
+          throw new SocketError(`${url} ended after ${received} of ${total} bytes`);
         await writable.close();
         writable = undefined;
         signal?.throwIfAborted();

@@ -3,5 +3,7 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import type { Orientation } from './ports';
 
 export function createOrientation(): Orientation {
-  return { lockPortrait: () => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT) };
+  return {
+    lockPortrait: () => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT),
+  };
 }

@@ -9,8 +9,7 @@ export function createOrientation(): Orientation {
   return {
     async lockPortrait() {
       const orientation = (typeof screen === 'undefined' ? undefined : screen.orientation) as
-        | LockableOrientation
-        | undefined;
+        LockableOrientation | undefined;
       try {
         await orientation?.lock?.('portrait');
       } catch {

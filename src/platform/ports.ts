@@ -138,12 +138,7 @@ export interface TemporaryDirectory {
 }
 
 export type StoragePermissionStatus =
-  | 'granted'
-  | 'denied'
-  | 'restricted'
-  | 'undetermined'
-  | 'limited'
-  | 'permanentlyDenied';
+  'granted' | 'denied' | 'restricted' | 'undetermined' | 'limited' | 'permanentlyDenied';
 
 export interface StoragePermission {
   /** Asks the user if the choice is still open. */
@@ -154,7 +149,10 @@ export interface StoragePermission {
 
 export interface Gallery {
   /** Saves image bytes as a new picture, re-encoded as JPEG at `quality` (0-100); answers what the platform said. */
-  saveImage(bytes: Uint8Array, options: { readonly quality: number; readonly name?: string }): Promise<unknown>;
+  saveImage(
+    bytes: Uint8Array,
+    options: { readonly quality: number; readonly name?: string },
+  ): Promise<unknown>;
 }
 
 /** A named channel to native code: success replies resolve, error replies reject with ChannelErrorReply. */

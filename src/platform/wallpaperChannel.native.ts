@@ -1,14 +1,15 @@
-import WallpaperModule from '../../modules/wallpaper/src/WallpaperModule';
 import { WALLPAPER_CHANNEL } from './channel';
 import { ChannelErrorReply, MissingHandlerError } from './errors';
 import type { MethodChannel } from './ports';
+import WallpaperModule from '../../modules/wallpaper/src/WallpaperModule';
 
 /** The local wallpaper module: its rejections carry the native side's error code. */
 export function createWallpaperChannel(): MethodChannel {
   return {
     name: WALLPAPER_CHANNEL,
     async invokeMethod(method, argument) {
-      if (!WallpaperModule || method !== 'setWall') throw new MissingHandlerError(WALLPAPER_CHANNEL, method);
+      if (!WallpaperModule || method !== 'setWall')
+        throw new MissingHandlerError(WALLPAPER_CHANNEL, method);
       try {
         return await WallpaperModule.setWall(String(argument));
       } catch (error) {

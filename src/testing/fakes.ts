@@ -302,7 +302,10 @@ export class RecordingGallery implements Gallery {
   readonly saves: { bytes: Uint8Array; quality: number; name?: string }[] = [];
   answer: unknown = { isSuccess: true };
 
-  async saveImage(bytes: Uint8Array, options: { quality: number; name?: string }): Promise<unknown> {
+  async saveImage(
+    bytes: Uint8Array,
+    options: { quality: number; name?: string },
+  ): Promise<unknown> {
     this.saves.push({ bytes, ...options });
     if (this.answer instanceof Error) throw this.answer;
     return this.answer;

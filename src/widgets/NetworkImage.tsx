@@ -14,6 +14,10 @@ interface NetworkImageProps {
   /** 0.0 to 1.0 while the photo comes from the network. */
   readonly onProgress?: (fraction: number) => void;
   readonly accessibilityLabel?: string;
+  /** The photo is on screen, with its own size. */
+  readonly onLoad?: (size: { width: number; height: number }) => void;
+  /** It could not be loaded, after every retry. */
+  readonly onFailed?: () => void;
 }
 
 const FADE_MS = 300;
@@ -26,14 +30,18 @@ export function NetworkImage({
   placeholder,
   onProgress,
   accessibilityLabel,
+  onLoad,
+  onFailed,
 }: NetworkImageProps) {
   const { imageCache } = useServices();
   const { debugLog } = usePlatform();
   const [uri, setUri] = useState(() => imageCache.peek(url));
   const [attempt, setAttempt] = useState(0);
   const progress = useRef(onProgress);
+  const failed = useRef(onFailed);
   useEffect(() => {
     progress.current = onProgress;
+    failed.current = onFailed;
   });
 
   useEffect(() => {
@@ -47,7 +55,10 @@ export function NetworkImage({
       .load(url, (fraction) => live && progress.current?.(fraction))
       .then(
         (loaded) => live && setUri(loaded),
-        (error: unknown) => debugLog.log(`image ${url} could not be loaded: ${String(error)}`),
+        (error: unknown) => {
+          debugLog.log(`image ${url} could not be loaded: ${String(error)}`);
+          if (live) failed.current?.();
+        },
       );
     return () => {
       live = false;
@@ -57,7 +68,10 @@ export function NetworkImage({
   // A stored photo that does not decode is dropped and fetched once more.
   const onError = () => {
     setUri(undefined);
-    if (attempt > 0) return;
+    if (attempt > 0) {
+      onFailed?.();
+      return;
+    }
     void imageCache.invalidate(url).then(() => setAttempt(1));
   };
 
@@ -70,6 +84,7 @@ export function NetworkImage({
       contentFit={contentFit}
       style={style}
       onError={onError}
+      onLoad={(event) => onLoad?.({ width: event.source.width, height: event.source.height })}
       accessibilityLabel={accessibilityLabel}
       draggable={false}
     />

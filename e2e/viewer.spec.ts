@@ -1,0 +1,129 @@
+import { expect, test } from '@playwright/test';
+
+import { apiPhotos } from './support';
+import {
+  channelCalls,
+  openViewerFromTrending,
+  recordStatusTexts,
+  registerWallpaperHandler,
+  statusTexts,
+  temporaryImage,
+} from './viewer';
+
+const firstCuratedPortrait = async () =>
+  (await apiPhotos('/v1/curated?per_page=1&page=1'))[0]?.src.portrait ?? '';
+
+test('a photo opened from the grid shows at once, without the percent badge', async ({ page }) => {
+  await page.addInitScript(() => {
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="loading-badge"]'))
+        document.documentElement.dataset.sawBadge = 'yes';
+    }).observe(document, { subtree: true, childList: true });
+  });
+  await openViewerFromTrending(page);
+  await expect(page.getByTestId('viewer-photo').locator('img[src^="blob:"]')).toHaveCount(1);
+  await page.waitForTimeout(500);
+  expect(await page.evaluate(() => document.documentElement.dataset.sawBadge)).toBeUndefined();
+});
+
+test('"Set Wallpaper" shows the locations, and a tap on the photo brings the actions back', async ({
+  page,
+}) => {
+  await openViewerFromTrending(page);
+  await page.getByRole('button', { name: 'Set Wallpaper' }).click();
+  await expect(page.getByRole('button', { name: 'HOMESCREEN' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Set Wallpaper' })).toHaveCount(0);
+  await page.getByTestId('viewer-photo').click({ position: { x: 100, y: 200 } });
+  await expect(page.getByRole('button', { name: 'Set Wallpaper' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'HOMESCREEN' })).toHaveCount(0);
+});
+
+test('"HOMESCREEN" counts up, says "Done!", applies the whole photo and says so', async ({
+  page,
+}) => {
+  await registerWallpaperHandler(page);
+  await recordStatusTexts(page);
+  await openViewerFromTrending(page);
+  await page.getByRole('button', { name: 'Set Wallpaper' }).click();
+  await page.getByRole('button', { name: 'HOMESCREEN' }).click();
+  await expect(page.getByTestId('status-text')).toHaveText('Wallpaper Updated Successfully');
+  const served = Buffer.from(await (await fetch(await firstCuratedPortrait())).arrayBuffer());
+  expect(await channelCalls(page)).toEqual([
+    { method: 'setWall', argument: 'zenvue.jpeg home', fileSize: served.length },
+  ]);
+  expect(Buffer.from(Uint8Array.from((await temporaryImage(page)) ?? [])).equals(served)).toBe(
+    true,
+  );
+  const texts = await statusTexts(page);
+  expect(texts.at(-1)).toBe('Wallpaper Updated Successfully');
+  expect(texts.at(-2)).toBe('Done!');
+  const percents = texts
+    .filter((text) => /^\d+%$/.test(text))
+    .map((text) => Number.parseInt(text, 10));
+  expect(percents.at(-1)).toBe(100);
+  expect(percents).toEqual([...percents].sort((a, b) => a - b));
+});
+
+for (const [label, word] of [
+  ['LOCKSCREEN', 'lock'],
+  ['BOTH', 'both'],
+] as const) {
+  test(`"${label}" sends "${word}"`, async ({ page }) => {
+    await registerWallpaperHandler(page);
+    await openViewerFromTrending(page);
+    await page.getByRole('button', { name: 'Set Wallpaper' }).click();
+    await page.getByRole('button', { name: label }).click();
+    await expect(page.getByTestId('status-text')).toHaveText('Wallpaper Updated Successfully');
+    expect((await channelCalls(page)).map((call) => call.argument)).toEqual([
+      `zenvue.jpeg ${word}`,
+    ]);
+  });
+}
+
+test('an error reply shows "Failed to Set Wallpaper"', async ({ page }) => {
+  await registerWallpaperHandler(page);
+  await page.addInitScript(() => {
+    window.channelReply = 'error';
+  });
+  await openViewerFromTrending(page);
+  await page.getByRole('button', { name: 'Set Wallpaper' }).click();
+  await page.getByRole('button', { name: 'HOMESCREEN' }).click();
+  await expect(page.getByTestId('status-text')).toHaveText('Failed to Set Wallpaper');
+});
+
+test('without a handler the strip stays on "Done!"', async ({ page }) => {
+  await openViewerFromTrending(page);
+  await page.getByRole('button', { name: 'Set Wallpaper' }).click();
+  await page.getByRole('button', { name: 'HOMESCREEN' }).click();
+  await expect(page.getByTestId('status-text')).toHaveText('Done!');
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId('status-text')).toHaveText('Done!');
+});
+
+test('two location taps in quick succession send only requests that name a whole photo', async ({
+  page,
+}) => {
+  await registerWallpaperHandler(page);
+  await openViewerFromTrending(page);
+  await page.getByRole('button', { name: 'Set Wallpaper' }).click();
+  await page.getByRole('button', { name: 'HOMESCREEN' }).click();
+  await page.getByRole('button', { name: 'LOCKSCREEN' }).click();
+  await expect(page.getByTestId('status-text')).toHaveText('Wallpaper Updated Successfully');
+  await page.waitForTimeout(500);
+  const served = (await (await fetch(await firstCuratedPortrait())).arrayBuffer()).byteLength;
+  const calls = await channelCalls(page);
+  expect(calls.length).toBeGreaterThanOrEqual(1);
+  for (const call of calls) expect(call.fileSize).toBe(served);
+  expect(calls.at(-1)?.argument).toBe('zenvue.jpeg lock');
+});
+
+test('the download icon gives a JPEG download and "Image Saved to Gallery"', async ({ page }) => {
+  await openViewerFromTrending(page);
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Save to gallery' }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^zenvue-\d+\.jpg$/);
+  const bytes = await (await import('node:fs/promises')).readFile(await file.path());
+  expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+  await expect(page.getByTestId('status-text')).toHaveText('Image Saved to Gallery');
+});

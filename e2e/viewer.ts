@@ -1,0 +1,79 @@
+// What the viewer's browser tests share: a channel handler registered as a host page would,
+// and a record of the status texts shown.
+import { expect, type Page } from '@playwright/test';
+
+import { openHome } from './support';
+
+export interface ChannelCall {
+  readonly method: string;
+  readonly argument: string;
+  /** Size of the OPFS file "zenvue.jpeg" when the request arrived (-1: none). */
+  readonly fileSize: number;
+}
+
+declare global {
+  interface Window {
+    channelCalls?: ChannelCall[];
+    channelReply?: 'ok' | 'error';
+    statusTexts?: string[];
+  }
+}
+
+/** Registers a handler for the wallpaper channel before the app starts. */
+export async function registerWallpaperHandler(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.channelCalls = [];
+    window.zenvueChannels = {
+      'com.zenvue.app/wallpaper': async (method: string, argument: unknown) => {
+        let fileSize = -1;
+        try {
+          const root = await navigator.storage.getDirectory();
+          fileSize = (await (await root.getFileHandle('zenvue.jpeg')).getFile()).size;
+        } catch {
+          // No file.
+        }
+        window.channelCalls?.push({ method, argument: String(argument), fileSize });
+        if (window.channelReply === 'error') throw { code: 'ERR_WALLPAPER', message: 'refused' };
+        return 1;
+      },
+    };
+  });
+}
+
+/** Records every text the status strip shows, in order. */
+export async function recordStatusTexts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.statusTexts = [];
+    new MutationObserver(() => {
+      const text = document.querySelector('[data-testid="status-text"]')?.textContent ?? '';
+      const texts = window.statusTexts ?? [];
+      if (text && texts[texts.length - 1] !== text) texts.push(text);
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+export const channelCalls = (page: Page) => page.evaluate(() => window.channelCalls ?? []);
+export const statusTexts = (page: Page) => page.evaluate(() => window.statusTexts ?? []);
+
+/** Bytes of the OPFS file "zenvue.jpeg", or null when there is none. */
+export function temporaryImage(page: Page): Promise<number[] | null> {
+  return page.evaluate(async () => {
+    try {
+      const root = await navigator.storage.getDirectory();
+      const file = await (await root.getFileHandle('zenvue.jpeg')).getFile();
+      return Array.from(new Uint8Array(await file.arrayBuffer()));
+    } catch {
+      return null;
+    }
+  });
+}
+
+export async function openViewerFromTrending(page: Page, cell = 0): Promise<void> {
+  await openHome(page);
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: 'Trending Wallpapers' }).click();
+  const image = page.getByTestId(`photo-cell-${cell}`).locator('img[src^="blob:"]');
+  await expect(image).toHaveCount(1);
+  await page.getByTestId(`photo-cell-${cell}`).click();
+  await expect(page.getByTestId('full-screen')).toBeVisible();
+}

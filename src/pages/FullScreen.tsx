@@ -1,0 +1,196 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect, useState } from 'react';
+import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { RootStackParamList } from '@/navigation/routes';
+import { usePlatform } from '@/platform/PlatformContext';
+import { colors } from '@/utils/colors';
+import { useStateObject } from '@/utils/useStateObject';
+import { ScaledText } from '@/widgets/ScaledText';
+import { useStatusBarIcons } from '@/widgets/useStatusBarIcons';
+import { ZoomablePhoto } from '@/widgets/ZoomablePhoto';
+
+import { FullScreenState, type WallpaperLocation } from './FullScreenState';
+
+const BAND_HEIGHT = 150;
+const PANEL_HEIGHT = 180;
+const STRIP_HEIGHT = 50;
+
+const LOCATIONS: readonly { label: string; location: WallpaperLocation }[] = [
+  { label: 'HOMESCREEN', location: 'home' },
+  { label: 'LOCKSCREEN', location: 'lock' },
+  { label: 'BOTH', location: 'both' },
+];
+
+function ProgressStrip({ width, text }: { width: number; text: string }) {
+  const [animated] = useState(() => new Animated.Value(width));
+  useEffect(() => {
+    Animated.timing(animated, { toValue: width, duration: 50, useNativeDriver: false }).start();
+  }, [animated, width]);
+  return (
+    <View style={styles.strip}>
+      <Animated.View style={[styles.bar, { width: animated }]} testID="progress-bar" />
+      <View style={styles.stripText}>
+        <ScaledText size={16} color={colors.black} testID="status-text">
+          {text}
+        </ScaledText>
+      </View>
+    </View>
+  );
+}
+
+export function FullScreen({
+  navigation,
+  route,
+}: StackScreenProps<RootStackParamList, 'FullScreen'>) {
+  const platform = usePlatform();
+  const [viewer, state] = useStateObject(
+    () => new FullScreenState(route.params.photoUrl, platform),
+  );
+  const { width, height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  useStatusBarIcons(false);
+
+  // Every build asks for portrait; it is never withdrawn.
+  useEffect(() => {
+    platform.orientation
+      .lockPortrait()
+      .catch((error: unknown) => platform.debugLog.unhandled(error, 'orientation'));
+  });
+
+  return (
+    <View style={styles.screen} testID="full-screen">
+      <ZoomablePhoto
+        url={viewer.photoUrl}
+        width={width}
+        height={Math.max(0, height - BAND_HEIGHT)}
+        onTap={() => viewer.tapPhoto()}
+        onProgress={(fraction) => viewer.photoProgress(fraction)}
+      />
+      <View style={{ height: BAND_HEIGHT }} />
+      {viewer.showsBadge ? (
+        <View
+          style={[styles.badge, { top: insets.top + 16 }]}
+          testID="loading-badge"
+          pointerEvents="none"
+        >
+          <ScaledText size={12} color={colors.white}>
+            {String(state.loadingPercent)}
+          </ScaledText>
+        </View>
+      ) : null}
+      <View style={[styles.panel, { paddingBottom: insets.bottom }]}>
+        {state.showLocations ? (
+          <View style={styles.row}>
+            {LOCATIONS.map(({ label, location }) => (
+              <Pressable
+                key={location}
+                accessibilityRole="button"
+                accessibilityLabel={label}
+                onPress={() => viewer.chooseLocation(location, width)}
+                style={[styles.location, { width: width / 3.5 }]}
+              >
+                <ScaledText size={14} weight={700} color={colors.white}>
+                  {label}
+                </ScaledText>
+              </Pressable>
+            ))}
+          </View>
+        ) : (
+          <View style={styles.row}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Save to gallery"
+              onPress={() => viewer.save(width)}
+              hitSlop={8}
+            >
+              <MaterialIcons name="file-download" size={26} color={colors.black} />
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Set Wallpaper"
+              onPress={() => viewer.chooseSetWallpaper()}
+              style={styles.chip}
+            >
+              <MaterialIcons name="palette" size={18} color={colors.black} />
+              <ScaledText size={14} color={colors.black} style={styles.chipLabel}>
+                Set Wallpaper
+              </ScaledText>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              onPress={() => navigation.goBack()}
+              hitSlop={8}
+            >
+              <MaterialIcons name="cancel" size={26} color={colors.black} />
+            </Pressable>
+          </View>
+        )}
+        <ProgressStrip width={state.progressWidth} text={state.statusText} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  badge: {
+    position: 'absolute',
+    left: 16,
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    backgroundColor: colors.black,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  panel: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: PANEL_HEIGHT,
+    backgroundColor: colors.white,
+    elevation: 8,
+    boxShadow: '0 -2px 8px rgba(0, 0, 0, 0.2)',
+  },
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: 'rgba(0, 0, 0, 0.12)',
+    paddingHorizontal: 12,
+    height: 32,
+  },
+  chipLabel: { marginLeft: 8 },
+  location: {
+    height: 33,
+    borderRadius: 20,
+    backgroundColor: colors.deepNavy,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  strip: { height: STRIP_HEIGHT, backgroundColor: 'rgba(0, 0, 0, 0.1)' },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    height: STRIP_HEIGHT,
+    backgroundColor: colors.accent,
+  },
+  stripText: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
