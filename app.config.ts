@@ -39,6 +39,20 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     themeColor: '#283F4D',
     favicon: './assets/Images/ic_launcher.png',
   },
-  plugins: ['expo-font', 'expo-image', 'expo-status-bar'],
+  plugins: [
+    'expo-font',
+    'expo-image',
+    'expo-status-bar',
+    // Saving adds pictures only: no reading of the library, no media location.
+    [
+      'expo-media-library',
+      {
+        photosPermission: false,
+        savePhotosPermission: 'Zenvue saves the wallpapers you choose to your photos.',
+        isAccessMediaLocationEnabled: false,
+        granularPermissions: ['photo'],
+      },
+    ],
+  ],
   extra: { settings },
 });

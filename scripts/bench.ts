@@ -1,8 +1,15 @@
 // `npm run bench`: the app in Chromium against the photo service, each figure with the ratio
 // it is judged by.
+import { mkdtemp, stat } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+
 import type { Page } from 'playwright-core';
+import sharp from 'sharp';
 
 import { type BenchEnvironment, report, startBenchEnvironment, type Verdict } from './benchHarness';
+import { loadFolderCatalogue } from '../photo-service/folder';
+import { startPhotoService } from '../photo-service/server';
 
 const VIEWPORT = { width: 390, height: 844 };
 const CELL_HEIGHT = 375;
@@ -179,11 +186,111 @@ async function secondVisit(env: BenchEnvironment): Promise<Verdict> {
   };
 }
 
+/** A photo of at least 20 MB: noise does not compress. */
+async function bigPhotoFolder(): Promise<{ dir: string; size: number }> {
+  const dir = await mkdtemp(path.join(os.tmpdir(), 'zenvue-bench-big-'));
+  const [width, height] = [4800, 3600];
+  const noise = Buffer.alloc(width * height * 3);
+  for (let i = 0; i < noise.length; i += 1) noise[i] = (i * 2654435761) >>> 24;
+  const file = path.join(dir, 'big.jpeg');
+  await sharp(noise, { raw: { width, height, channels: 3 } })
+    .jpeg({ quality: 100 })
+    .toFile(file);
+  return { dir, size: (await stat(file)).size };
+}
+
+async function applyDownload(env: BenchEnvironment): Promise<Verdict> {
+  const big = await bigPhotoFolder();
+  const bigService = await startPhotoService({
+    keys: [env.apiKey],
+    catalogue: await loadFolderCatalogue(big.dir),
+    dataDir: path.join(big.dir, '.data'),
+  });
+  const bigUrl = `${bigService.url}/photos/1/original.jpeg`;
+  try {
+    await fetch(`${env.service.url}/__control/faults`, {
+      method: 'POST',
+      body: JSON.stringify({
+        faults: [
+          {
+            path: '/v1/search',
+            query: { query: 'bigphoto' },
+            status: 200,
+            body: JSON.stringify({ photos: [{ src: { portrait: bigUrl } }] }),
+          },
+        ],
+      }),
+    });
+    const page = await newPage(env);
+    await page.evaluate(() => {
+      // The apply request leaves once the file is whole: its arrival ends the download.
+      const target = window as unknown as { zenvueChannels: unknown; appliedAt: number };
+      target.zenvueChannels = {
+        'com.zenvue.app/wallpaper': async () => {
+          target.appliedAt = performance.now();
+          return 1;
+        },
+      };
+    });
+    await page.getByLabel('Search wallpapers').fill('bigphoto');
+    await page.getByLabel('Search wallpapers').press('Enter');
+    await page
+      .getByTestId('photo-cell-0')
+      .locator('img[src^="blob:"]')
+      .waitFor({ timeout: 60_000 });
+    await page.getByTestId('photo-cell-0').click();
+    await page.getByRole('button', { name: 'Set Wallpaper' }).click();
+    // The viewer has just decoded a 17-megapixel photo: let it settle, as a user would.
+    await page.waitForTimeout(1500);
+    await page.evaluate(() => {
+      const target = window as unknown as { updates: number };
+      target.updates = 0;
+      new MutationObserver(() => (target.updates += 1)).observe(
+        document.querySelector('[data-testid="status-text"]') as Node,
+        { subtree: true, childList: true, characterData: true },
+      );
+    });
+    const start = await page.evaluate(() => performance.now());
+    await page.getByRole('button', { name: 'HOMESCREEN' }).click();
+    await page
+      .getByTestId('status-text')
+      .getByText('Wallpaper Updated Successfully')
+      .waitFor({ timeout: 120_000 });
+    const { end, updates } = await page.evaluate(() => ({
+      end: (window as unknown as { appliedAt: number }).appliedAt,
+      updates: (window as unknown as { updates: number }).updates,
+    }));
+    const appMs = end - start;
+    const plainMs = await page.evaluate(async (url) => {
+      const begin = performance.now();
+      await (await fetch(url, { cache: 'no-store' })).arrayBuffer();
+      return performance.now() - begin;
+    }, bigUrl);
+    await page.context().close();
+    const megabytes = big.size / (1024 * 1024);
+    const ratio = plainMs / appMs;
+    const perSecond = updates / (appMs / 1000);
+    return {
+      name: 'apply download',
+      figures: {
+        'photo size': `${megabytes.toFixed(1)} MB`,
+        'apply download into the temporary image file': `${appMs.toFixed(0)} ms (${(megabytes / (appMs / 1000)).toFixed(1)} MB/s)`,
+        'plain fetch of the same URL, read to the end': `${plainMs.toFixed(0)} ms (${(megabytes / (plainMs / 1000)).toFixed(1)} MB/s)`,
+        'screen updates': `${updates} (${perSecond.toFixed(1)} a second)`,
+      },
+      ratio: `throughput app / plain = ${ratio.toFixed(2)} (at least 0.8); updates a second ${perSecond.toFixed(1)} (at most 60)`,
+      passed: big.size >= 20 * 1024 * 1024 && ratio >= 0.8 && perSecond <= 60,
+    };
+  } finally {
+    await bigService.close();
+  }
+}
+
 async function main() {
   const env = await startBenchEnvironment({ maxPerPage: 400 });
   let failed = false;
   try {
-    for (const bench of [firstGrid, longGrid, secondVisit]) {
+    for (const bench of [firstGrid, longGrid, secondVisit, applyDownload]) {
       const verdict = await bench(env);
       report(verdict);
       failed ||= !verdict.passed;

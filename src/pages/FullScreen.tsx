@@ -66,8 +66,8 @@ export function FullScreen({
         url={viewer.photoUrl}
         width={width}
         height={Math.max(0, height - BAND_HEIGHT)}
-        onTap={() => viewer.tapPhoto()}
-        onProgress={(fraction) => viewer.photoProgress(fraction)}
+        onTap={viewer.tapPhoto}
+        onProgress={viewer.photoProgress}
       />
       <View style={{ height: BAND_HEIGHT }} />
       {viewer.showsBadge ? (

@@ -68,18 +68,18 @@ export class FullScreenState extends StateObject<FullScreenFields> {
     return this.state.loadingPercent > 0 && this.state.loadingPercent <= 98;
   }
 
-  /** A report of the photo's network loading, 0.0 to 1.0. */
-  photoProgress(fraction: number): void {
+  /** A report of the photo's network loading, 0.0 to 1.0. Bound: views hand it on as it is. */
+  readonly photoProgress = (fraction: number): void => {
     this.setState({ loadingPercent: Math.trunc(fraction * 100) });
-  }
+  };
 
   chooseSetWallpaper(): void {
     this.setState({ showLocations: true });
   }
 
-  tapPhoto(): void {
+  readonly tapPhoto = (): void => {
     this.setState({ showLocations: false });
-  }
+  };
 
   /** The download icon. `width` is the screen width the icon was made with. */
   save(width: number): void {

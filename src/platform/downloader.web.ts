@@ -6,6 +6,8 @@ interface MovableFileHandle extends FileSystemFileHandle {
 }
 
 let counter = 0;
+const REPORT_INTERVAL_MS = 1000 / 60;
+const WRITE_BATCH_BYTES = 4 * 1024 * 1024;
 
 // Always from the network: every apply and every save fetches the photo anew.
 async function get(url: string, signal?: AbortSignal): Promise<Response> {
@@ -33,8 +35,24 @@ export function createDownloader(): Downloader {
         const total = Number(response.headers.get('content-length') ?? -1) || -1;
         const file = (await root.getFileHandle(tempName, { create: true })) as MovableFileHandle;
         writable = await file.createWritable();
-        const reader = (response.body as ReadableStream<Uint8Array<ArrayBuffer>>).getReader();
         let received = 0;
+        // At most one report a frame: each one redraws the screen.
+        let reportedAt = -Infinity;
+        let lastReported = -1;
+        // The file takes the body in large pieces, written while the next ones arrive.
+        let batch: Uint8Array<ArrayBuffer>[] = [];
+        let batchBytes = 0;
+        let writing: Promise<void> = Promise.resolve();
+        const flush = () => {
+          const piece = new Blob(batch);
+          batch = [];
+          batchBytes = 0;
+          const target = writable;
+          writing = writing.then(() => target?.write(piece));
+          // Seen when awaited at the end; until then a failed write only stops the next ones.
+          writing.catch(() => undefined);
+        };
+        const reader = (response.body as ReadableStream<Uint8Array<ArrayBuffer>>).getReader();
         for (;;) {
           let chunk: ReadableStreamReadResult<Uint8Array<ArrayBuffer>>;
           try {
@@ -44,12 +62,23 @@ export function createDownloader(): Downloader {
             throw new SocketError(String(error), { cause: error });
           }
           if (chunk.done) break;
-          await writable.write(chunk.value);
+          batch.push(chunk.value);
+          batchBytes += chunk.value.length;
           received += chunk.value.length;
-          onProgress?.(received, total);
+          if (batchBytes >= WRITE_BATCH_BYTES) flush();
+          const now = performance.now();
+          if (received === total || now - reportedAt >= REPORT_INTERVAL_MS) {
+            reportedAt = now;
+            lastReported = received;
+            onProgress?.(received, total);
+          }
         }
-        if (total > 0 && received !== total)
+        if (lastReported !== received) onProgress?.(received, total);
+        if (total > 0 && received !== total) {
           throw new SocketError(`${url} ended after ${received} of ${total} bytes`);
+        }
+        flush();
+        await writing;
         await writable.close();
         writable = undefined;
         signal?.throwIfAborted();

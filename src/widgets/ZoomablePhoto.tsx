@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { ResumableZoom } from 'react-native-zoom-toolkit';
 
@@ -22,7 +22,13 @@ const DEFAULT_SIZE = { width: 800, height: 1200 };
  * The photo at the scale that covers the area: a pinch springs back to it, a drag moves across
  * what the cover crops, and there is no rotation. The navy backdrop is only as large as the photo.
  */
-export function ZoomablePhoto({ url, width, height, onTap, onProgress }: ZoomablePhotoProps) {
+export const ZoomablePhoto = memo(function ZoomablePhoto({
+  url,
+  width,
+  height,
+  onTap,
+  onProgress,
+}: ZoomablePhotoProps) {
   const [natural, setNatural] = useState(DEFAULT_SIZE);
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   const scale = Math.max(width / natural.width, height / natural.height);
@@ -62,7 +68,7 @@ export function ZoomablePhoto({ url, width, height, onTap, onProgress }: Zoomabl
       ) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   area: { backgroundColor: colors.white, overflow: 'hidden' },
