@@ -1,61 +1,24 @@
-// What the benchmarks share: the photo service, the web app built against it, and Chromium.
-import { mkdtemp } from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
-
+// What the benchmarks share: the local stack and Chromium.
 import { type Browser, chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from './chromium';
-import { localSettings, newApiKey } from './localSettings';
-import { exportWeb, ROOT } from './webExport';
-import { loadGeneratedCatalogue } from '../photo-service/generate';
-import { type RunningPhotoService, startPhotoService } from '../photo-service/server';
+import { type LocalStack, startLocalStack } from './localStack';
 
-export interface BenchEnvironment {
-  readonly service: RunningPhotoService;
-  readonly app: RunningPhotoService;
-  readonly apiKey: string;
+export interface BenchEnvironment extends LocalStack {
   readonly browser: Browser;
-  close(): Promise<void>;
 }
 
 export async function startBenchEnvironment(options: {
   readonly maxPerPage: number;
 }): Promise<BenchEnvironment> {
-  const apiKey = newApiKey();
-  const dataDir = path.join(ROOT, 'photo-service', '.data');
-  const catalogue = await loadGeneratedCatalogue(dataDir);
-  const service = await startPhotoService({
-    keys: [apiKey],
-    catalogue,
-    dataDir,
-    testControl: true,
-    maxPerPage: options.maxPerPage,
-  });
-  const outputDir = await mkdtemp(path.join(os.tmpdir(), 'zenvue-bench-web-'));
-  await exportWeb(
-    localSettings({ serviceUrl: service.url, probeHost: new URL(service.url).host, apiKey }),
-    outputDir,
-  );
-  const app = await startPhotoService({
-    keys: [],
-    catalogue: { photos: [], byId: new Map() },
-    dataDir,
-    staticDir: outputDir,
-  });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [...CHROMIUM_ARGS, '--enable-precise-memory-info'],
-  });
+  const stack = await startLocalStack(options);
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   return {
-    service,
-    app,
-    apiKey,
+    ...stack,
     browser,
     async close() {
       await browser.close();
-      await app.close();
-      await service.close();
+      await stack.close();
     },
   };
 }

@@ -32,7 +32,7 @@ function ProgressStrip({ width, text }: { width: number; text: string }) {
   return (
     <View style={styles.strip}>
       <Animated.View style={[styles.bar, { width: animated }]} testID="progress-bar" />
-      <View style={styles.stripText}>
+      <View style={[StyleSheet.absoluteFill, styles.stripText]}>
         <ScaledText size={16} color={colors.black} testID="status-text">
           {text}
         </ScaledText>
@@ -184,13 +184,5 @@ const styles = StyleSheet.create({
     height: STRIP_HEIGHT,
     backgroundColor: colors.accent,
   },
-  stripText: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  stripText: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,14 +1,13 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useLayoutEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '@/navigation/routes';
 import { usePlatform } from '@/platform/PlatformContext';
 import { useServices } from '@/services/ServicesContext';
 import { useStateObject } from '@/utils/useStateObject';
 import { CircularProgress } from '@/widgets/CircularProgress';
+import { Centred, ListScreen } from '@/widgets/ListScreen';
 import { PhotoGrid } from '@/widgets/PhotoGrid';
-import { TitleBar } from '@/widgets/TitleBar';
 import { useBuildInputs } from '@/widgets/useBuildInputs';
 
 import { Reload } from './Reload';
@@ -34,28 +33,24 @@ export function SearchedPage({
   }, [search, width, height, fontScale, keyboardShown]);
 
   return (
-    <View style={styles.screen} testID="searched-page">
-      <TitleBar title={query} darkTheme={darkTheme} onBack={() => navigation.goBack()} />
-      <View style={styles.body}>
-        {body.kind === 'grid' ? (
-          <PhotoGrid
-            photos={body.photos}
-            onOpen={(photo) => navigation.push('FullScreen', { photoUrl: photo.link })}
-          />
-        ) : body.kind === 'noConnection' ? (
-          <Reload query={query} darkTheme={darkTheme} />
-        ) : (
-          <View style={styles.centre}>
-            <CircularProgress />
-          </View>
-        )}
-      </View>
-    </View>
+    <ListScreen
+      title={query}
+      darkTheme={darkTheme}
+      onBack={() => navigation.goBack()}
+      testID="searched-page"
+    >
+      {body.kind === 'grid' ? (
+        <PhotoGrid
+          photos={body.photos}
+          onOpen={(photo) => navigation.push('FullScreen', { photoUrl: photo.link })}
+        />
+      ) : body.kind === 'noConnection' ? (
+        <Reload query={query} darkTheme={darkTheme} />
+      ) : (
+        <Centred>
+          <CircularProgress />
+        </Centred>
+      )}
+    </ListScreen>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  body: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});

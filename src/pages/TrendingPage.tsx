@@ -1,13 +1,13 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useLayoutEffect } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native';
 
 import type { RootStackParamList } from '@/navigation/routes';
 import { usePlatform } from '@/platform/PlatformContext';
 import { useServices } from '@/services/ServicesContext';
 import { useStateObject } from '@/utils/useStateObject';
+import { Centred, ListScreen } from '@/widgets/ListScreen';
 import { PhotoGrid } from '@/widgets/PhotoGrid';
-import { TitleBar } from '@/widgets/TitleBar';
 import { useBuildInputs } from '@/widgets/useBuildInputs';
 
 import { TrendingPageState } from './TrendingPageState';
@@ -31,26 +31,22 @@ export function TrendingPage({
   }, [trending, width, height, fontScale, keyboardShown]);
 
   return (
-    <View style={styles.screen} testID="trending-page">
-      <TitleBar title="Trending" darkTheme={darkTheme} onBack={() => navigation.goBack()} />
-      <View style={styles.body}>
-        {body.kind === 'grid' ? (
-          <PhotoGrid
-            photos={body.photos}
-            onOpen={(photo) => navigation.push('FullScreen', { photoUrl: photo.link })}
-          />
-        ) : (
-          <View style={styles.centre}>
-            <ActivityIndicator size="large" accessibilityLabel="Loading" />
-          </View>
-        )}
-      </View>
-    </View>
+    <ListScreen
+      title="Trending"
+      darkTheme={darkTheme}
+      onBack={() => navigation.goBack()}
+      testID="trending-page"
+    >
+      {body.kind === 'grid' ? (
+        <PhotoGrid
+          photos={body.photos}
+          onOpen={(photo) => navigation.push('FullScreen', { photoUrl: photo.link })}
+        />
+      ) : (
+        <Centred>
+          <ActivityIndicator size="large" accessibilityLabel="Loading" />
+        </Centred>
+      )}
+    </ListScreen>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  body: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});

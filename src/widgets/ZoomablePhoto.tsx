@@ -52,12 +52,12 @@ export const ZoomablePhoto = memo(function ZoomablePhoto({
         </View>
       </ResumableZoom>
       {state === 'loading' ? (
-        <View pointerEvents="none" style={styles.centre}>
+        <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.centre]}>
           <ActivityIndicator style={styles.spinner} accessibilityLabel="Loading photo" />
         </View>
       ) : null}
       {state === 'failed' ? (
-        <View pointerEvents="none" style={styles.centre}>
+        <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.centre]}>
           <MaterialIcons
             name="broken-image"
             size={40}
@@ -74,14 +74,6 @@ const styles = StyleSheet.create({
   area: { backgroundColor: colors.white, overflow: 'hidden' },
   zoom: { flex: 1, overflow: 'hidden' },
   backdrop: { backgroundColor: colors.deepNavy },
-  centre: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  centre: { alignItems: 'center', justifyContent: 'center' },
   spinner: { width: 20, height: 20 },
 });

@@ -1,0 +1,58 @@
+// The app as the browser tests and the benchmarks run it: the photo service on a free port, the
+// web app built against it and served from an origin of its own.
+import { mkdtemp } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+
+import { localSettings, newApiKey } from './localSettings';
+import { exportWeb, ROOT } from './webExport';
+import { loadGeneratedCatalogue } from '../photo-service/generate';
+import { type RunningPhotoService, startPhotoService } from '../photo-service/server';
+
+export interface LocalStack {
+  readonly service: RunningPhotoService;
+  readonly app: RunningPhotoService;
+  readonly apiKey: string;
+  close(): Promise<void>;
+}
+
+export async function startLocalStack(
+  options: { readonly maxPerPage?: number } = {},
+): Promise<LocalStack> {
+  const apiKey = newApiKey();
+  const dataDir = path.join(ROOT, 'photo-service', '.data');
+  const catalogue = await loadGeneratedCatalogue(dataDir);
+  const service = await startPhotoService({
+    keys: [apiKey],
+    catalogue,
+    dataDir,
+    testControl: true,
+    maxPerPage: options.maxPerPage,
+  });
+  try {
+    const outputDir = await mkdtemp(path.join(os.tmpdir(), 'zenvue-web-'));
+    await exportWeb(
+      localSettings({ serviceUrl: service.url, probeHost: new URL(service.url).host, apiKey }),
+      outputDir,
+    );
+    // Another origin than the service's, so that the browser's cross-origin rules apply.
+    const app = await startPhotoService({
+      keys: [],
+      catalogue: { photos: [], byId: new Map() },
+      dataDir,
+      staticDir: outputDir,
+    });
+    return {
+      service,
+      app,
+      apiKey,
+      async close() {
+        await app.close();
+        await service.close();
+      },
+    };
+  } catch (error) {
+    await service.close();
+    throw error;
+  }
+}
