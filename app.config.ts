@@ -40,6 +40,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     favicon: './assets/Images/ic_launcher.png',
   },
   plugins: [
+    // OneSignal's plugin goes first among the plugins.
+    [
+      'onesignal-expo-plugin',
+      { mode: process.env.ZENVUE_ONESIGNAL_MODE === 'production' ? 'production' : 'development' },
+    ],
     'expo-font',
     'expo-image',
     'expo-status-bar',
@@ -52,6 +57,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         isAccessMediaLocationEnabled: false,
         granularPermissions: ['photo'],
       },
+    ],
+    // The SDK reads the maker's application id from the build.
+    [
+      'react-native-google-mobile-ads',
+      { androidAppId: settings.adMobAppId, iosAppId: settings.adMobAppId },
     ],
   ],
   extra: { settings },

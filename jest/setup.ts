@@ -30,3 +30,7 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// The ads and push SDKs need their native parts: stand-ins that record what they are asked.
+jest.mock('react-native-google-mobile-ads', () => require('./googleMobileAdsMock'));
+jest.mock('react-native-onesignal', () => ({ OneSignal: { initialize: jest.fn() } }));

@@ -14,6 +14,7 @@ import { createServices, ServicesProvider } from '@/services/ServicesContext';
 import { GOOGLE_SANS_FACES } from '@/utils/fonts';
 import { themeFor, ThemeNotifier } from '@/utils/theme';
 import { ThemeNotifierProvider, useDarktheme } from '@/utils/ThemeContext';
+import { BannerHost } from '@/widgets/BannerHost';
 
 /** Observes the notifier and builds the root configuration from its flag. */
 function ThemedApp() {
@@ -22,6 +23,7 @@ function ThemedApp() {
   return (
     <NavigationContainer theme={theme.navigation} documentTitle={{ formatter: () => 'Zenvue' }}>
       <RootNavigator darkTheme={darktheme} />
+      <BannerHost />
     </NavigationContainer>
   );
 }

@@ -1,5 +1,6 @@
 import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
 
+import { About } from '@/pages/About';
 import { FullScreen } from '@/pages/FullScreen';
 import { LandingPage } from '@/pages/LandingPage';
 import { SearchedPage } from '@/pages/SearchedPage';
@@ -34,6 +35,7 @@ export function RootNavigator({ darkTheme }: { readonly darkTheme: boolean }) {
       <Stack.Screen name="SearchedPage" component={SearchedPage} />
       <Stack.Screen name="TrendingPage" component={TrendingPage} />
       <Stack.Screen name="FullScreen" component={FullScreen} />
+      <Stack.Screen name="About" component={About} />
     </Stack.Navigator>
   );
 }

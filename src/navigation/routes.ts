@@ -5,6 +5,7 @@ export type RootStackParamList = {
   SearchedPage: { readonly query: string; readonly darkTheme: boolean };
   TrendingPage: { readonly darkTheme: boolean };
   FullScreen: { readonly photoUrl: string };
+  About: { readonly darkTheme: boolean };
 };
 
 export type RouteName = keyof RootStackParamList;

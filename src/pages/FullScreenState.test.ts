@@ -1,6 +1,7 @@
 import { ChannelErrorReply, HttpStatusError, MissingHandlerError } from '@/platform/errors';
 import type { StoragePermissionStatus } from '@/platform/ports';
 import {
+  RecordingAds,
   RecordingChannel,
   RecordingDebugLog,
   RecordingGallery,
@@ -22,6 +23,7 @@ function viewer() {
     storagePermission: new ScriptedPermission(),
     gallery: new RecordingGallery(),
     wallpaperChannel: new RecordingChannel(),
+    ads: new RecordingAds(),
     debugLog: new RecordingDebugLog(),
   };
   const state = new FullScreenState(URL, ports);

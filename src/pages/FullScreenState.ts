@@ -1,5 +1,8 @@
 import { ChannelErrorReply } from '@/platform/errors';
 import type {
+  AdsSdk,
+  AdTargeting,
+  BannerAd,
   DebugLog,
   Downloader,
   Gallery,
@@ -7,6 +10,7 @@ import type {
   StoragePermission,
   TemporaryDirectory,
 } from '@/platform/ports';
+import { makeTargetInfo, VIEWER_ADS, VIEWER_BANNER_ANCHOR } from '@/services/adPlacements';
 import { startInBackground } from '@/utils/background';
 import { StateObject } from '@/utils/stateObject';
 
@@ -33,6 +37,7 @@ export interface FullScreenPorts {
   readonly storagePermission: StoragePermission;
   readonly gallery: Gallery;
   readonly wallpaperChannel: MethodChannel;
+  readonly ads: AdsSdk;
   readonly debugLog: DebugLog;
 }
 
@@ -48,6 +53,15 @@ function bytesText(bytes: number): string {
 }
 
 export class FullScreenState extends StateObject<FullScreenFields> {
+  private static shared: AdTargeting | undefined;
+
+  /** The targeting of this screen's ad requests, made on first use. */
+  static get targetInfo(): AdTargeting {
+    FullScreenState.shared ??= makeTargetInfo();
+    return FullScreenState.shared;
+  }
+
+  bannerAd: BannerAd | undefined;
   private runningDownload: AbortController | undefined;
 
   constructor(
@@ -61,6 +75,38 @@ export class FullScreenState extends StateObject<FullScreenFields> {
       progressWidth: 0,
       downloadPercent: undefined,
     });
+  }
+
+  /** The viewer's banner, a new one each visit. */
+  override initState(): void {
+    this.ports.ads.initialize(VIEWER_ADS.applicationId);
+    const banner = this.createAd();
+    banner.load();
+    banner.show(VIEWER_BANNER_ANCHOR.anchorOffset, VIEWER_BANNER_ANCHOR.horizontalCenterOffset);
+    this.bannerAd = banner;
+  }
+
+  override dispose(): void {
+    this.bannerAd?.dispose();
+    super.dispose();
+  }
+
+  createAd(): BannerAd {
+    return this.ports.ads.createBanner(VIEWER_ADS.bannerUnitId, FullScreenState.targetInfo);
+  }
+
+  createInterstitialAd() {
+    return this.ports.ads.createInterstitial(
+      VIEWER_ADS.interstitialUnitId,
+      FullScreenState.targetInfo,
+    );
+  }
+
+  /** A new interstitial, asked to load and then to show once loaded. */
+  private showInterstitial(): void {
+    const interstitial = this.createInterstitialAd();
+    interstitial.load();
+    interstitial.show();
   }
 
   /** The badge shows while loading is above 0 and not above 98. */
@@ -87,6 +133,7 @@ export class FullScreenState extends StateObject<FullScreenFields> {
       const result = await this._save();
       if (result === undefined) return;
       this.setState({ progressWidth: width, statusText: 'Image Saved to Gallery' });
+      this.showInterstitial();
     });
   }
 
@@ -156,6 +203,7 @@ export class FullScreenState extends StateObject<FullScreenFields> {
     this.runningDownload = undefined;
     if (complete) startInBackground(debugLog, '_setWall', () => this._setWall(location));
     this.setState({ statusText: 'Done!' });
+    this.showInterstitial();
   }
 
   /** Asks the native side to apply the temporary image file; an error reply is shown, anything else thrown. */

@@ -5,7 +5,9 @@ import { Pressable, StyleSheet, TextInput, useWindowDimensions, View } from 'rea
 import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { config } from '@/config';
 import { useStackNavigation } from '@/navigation/useStackNavigation';
+import { usePlatform } from '@/platform/PlatformContext';
 import { colors } from '@/utils/colors';
 import { googleSansFamily } from '@/utils/fonts';
 import { useThemeNotifier } from '@/utils/ThemeContext';
@@ -30,13 +32,15 @@ const FIELD_COLOR = 'rgba(255, 255, 255, 0.7)';
 
 export function LandingPage({ darkTheme }: { readonly darkTheme: boolean }) {
   const notifier = useThemeNotifier();
+  const platform = usePlatform();
   const navigation = useStackNavigation();
   const [home, state] = useStateObject(() => {
     const routes: HomeRoutes = {
       openSearch: (query, dark) => navigation.push('SearchedPage', { query, darkTheme: dark }),
       openTrending: (dark) => navigation.push('TrendingPage', { darkTheme: dark }),
+      openAbout: (dark) => navigation.push('About', { darkTheme: dark }),
     };
-    return new LandingPageState(darkTheme, notifier, routes);
+    return new LandingPageState(darkTheme, notifier, routes, platform, config);
   });
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();

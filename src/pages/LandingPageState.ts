@@ -1,5 +1,21 @@
+import type { AdsSdk, AdTargeting, BannerAd, DebugLog, PushSdk } from '@/platform/ports';
+import { HOME_BANNER_ANCHOR, makeTargetInfo } from '@/services/adPlacements';
+import { startInBackground } from '@/utils/background';
 import { StateObject } from '@/utils/stateObject';
 import type { ThemeNotifier } from '@/utils/theme';
+
+export interface HomePorts {
+  readonly ads: AdsSdk;
+  readonly push: PushSdk;
+  readonly debugLog: DebugLog;
+}
+
+/** The maker's ids, from the build settings. */
+export interface HomeIds {
+  readonly adMobAppId: string;
+  readonly adMobBannerId: string;
+  readonly oneSignalAppId: string;
+}
 
 /** Where the home screen leads; an entry is absent until its screen exists. */
 export interface HomeRoutes {
@@ -15,16 +31,50 @@ interface LandingFields {
 }
 
 export class LandingPageState extends StateObject<LandingFields> {
+  private static shared: AdTargeting | undefined;
+
+  /** The targeting of this screen's ad requests, made on first use. */
+  static get targetInfo(): AdTargeting {
+    LandingPageState.shared ??= makeTargetInfo();
+    return LandingPageState.shared;
+  }
+
   /** The flag handed to every screen opened from here. */
   darkTheme: boolean;
+  bannerAd: BannerAd | undefined;
 
   constructor(
     darkTheme: boolean,
     private readonly notifier: ThemeNotifier,
     private readonly routes: HomeRoutes,
+    private readonly ports: HomePorts,
+    private readonly ids: HomeIds,
   ) {
     super({ searchText: '', drawerOpen: false });
     this.darkTheme = darkTheme;
+  }
+
+  /** Push registration first, then the banner; nothing is waited for. */
+  override initState(): void {
+    startInBackground(this.ports.debugLog, 'initPlatformState', () => this.initPlatformState());
+    this.ports.ads.initialize(this.ids.adMobAppId);
+    const banner = this.createAd();
+    banner.load();
+    banner.show(HOME_BANNER_ANCHOR.anchorOffset, HOME_BANNER_ANCHOR.horizontalCenterOffset);
+    this.bannerAd = banner;
+  }
+
+  override dispose(): void {
+    this.bannerAd?.dispose();
+    super.dispose();
+  }
+
+  async initPlatformState(): Promise<void> {
+    this.ports.push.setAppId(this.ids.oneSignalAppId);
+  }
+
+  createAd(): BannerAd {
+    return this.ports.ads.createBanner(this.ids.adMobBannerId, LandingPageState.targetInfo);
   }
 
   /** The screen was re-created with the notifier's new flag. */

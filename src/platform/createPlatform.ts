@@ -1,3 +1,4 @@
+import { createAds } from './ads';
 import { createClock } from './clock';
 import { createDebugLog } from './debugLog';
 import { createDownloader } from './downloader';
@@ -8,15 +9,18 @@ import { createImageStore } from './imageStore';
 import { createOrientation } from './orientation';
 import type { Platform } from './ports';
 import { createPreferences } from './preferences';
+import { createPush } from './push';
 import { createRandomSource } from './random';
 import { createStatusBar } from './statusBar';
 import { createStoragePermission } from './storagePermission';
 import { createTemporaryDirectory } from './temporaryDirectory';
+import { createUrlLauncher } from './urlLauncher';
 import { createWallpaperChannel } from './wallpaperChannel';
 
 /** The real adapters of the platform the bundle was built for. */
 export function createPlatform(): Platform {
   const clock = createClock();
+  const debugLog = createDebugLog();
   return {
     preferences: createPreferences(),
     hostLookup: createHostLookup(),
@@ -24,7 +28,7 @@ export function createPlatform(): Platform {
     clock,
     random: createRandomSource(),
     statusBar: createStatusBar(),
-    debugLog: createDebugLog(),
+    debugLog,
     imageStore: createImageStore(clock),
     orientation: createOrientation(),
     downloader: createDownloader(),
@@ -32,5 +36,8 @@ export function createPlatform(): Platform {
     storagePermission: createStoragePermission(),
     gallery: createGallery(),
     wallpaperChannel: createWallpaperChannel(),
+    ads: createAds(debugLog),
+    push: createPush(debugLog),
+    urlLauncher: createUrlLauncher(),
   };
 }

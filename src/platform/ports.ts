@@ -162,6 +162,43 @@ export interface MethodChannel {
   invokeMethod(method: string, argument: unknown): Promise<unknown>;
 }
 
+/** Targeting of every ad request: keywords and nothing else. */
+export interface AdTargeting {
+  readonly keywords: readonly string[];
+}
+
+export interface BannerAd {
+  load(): void;
+  /** Shows it anchored to the bottom of the display; one that loads later shows when it arrives. */
+  show(anchorOffset: number, horizontalCenterOffset: number): void;
+  /** Removes it from the display and releases it. */
+  dispose(): void;
+}
+
+export interface InterstitialAd {
+  load(): void;
+  /** Shows it once it has loaded. */
+  show(): void;
+}
+
+/** The ads SDK; no call is waited for and no answer is looked at. */
+export interface AdsSdk {
+  initialize(applicationId: string): void;
+  createBanner(unitId: string, targeting: AdTargeting): BannerAd;
+  createInterstitial(unitId: string, targeting: AdTargeting): InterstitialAd;
+}
+
+export interface PushSdk {
+  /** Starts the SDK, which then registers the device on its own. */
+  setAppId(appId: string): void;
+}
+
+export interface UrlLauncher {
+  canOpen(url: string): Promise<boolean>;
+  /** In an outside app (browser, mail client); answers whether the platform accepted it. */
+  open(url: string): Promise<boolean>;
+}
+
 export interface Platform {
   readonly preferences: Preferences;
   readonly hostLookup: HostLookup;
@@ -177,4 +214,7 @@ export interface Platform {
   readonly storagePermission: StoragePermission;
   readonly gallery: Gallery;
   readonly wallpaperChannel: MethodChannel;
+  readonly ads: AdsSdk;
+  readonly push: PushSdk;
+  readonly urlLauncher: UrlLauncher;
 }

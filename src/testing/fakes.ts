@@ -7,7 +7,13 @@ import type {
   HttpClient,
   HttpRequestOptions,
   HttpResponse,
+  AdsSdk,
+  AdTargeting,
+  BannerAd,
   Downloader,
+  InterstitialAd,
+  PushSdk,
+  UrlLauncher,
   FileDownloadOptions,
   Gallery,
   ImageDownloadOptions,
@@ -201,6 +207,9 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform & {
     storagePermission: new ScriptedPermission(),
     gallery: new RecordingGallery(),
     wallpaperChannel: new RecordingChannel(),
+    ads: new RecordingAds(),
+    push: new RecordingPush(),
+    urlLauncher: new ScriptedLauncher(),
     ...overrides,
     debugLog,
   };
@@ -321,5 +330,64 @@ export class RecordingChannel implements MethodChannel {
   invokeMethod(method: string, argument: unknown): Promise<unknown> {
     this.calls.push({ method, argument });
     return this.reply();
+  }
+}
+
+/** Every ads call, in order, as "what unit-or-id args". */
+export class RecordingAds implements AdsSdk {
+  readonly calls: string[] = [];
+  readonly targetings: AdTargeting[] = [];
+
+  initialize(applicationId: string): void {
+    this.calls.push(`initialize ${applicationId}`);
+  }
+
+  createBanner(unitId: string, targeting: AdTargeting): BannerAd {
+    this.calls.push(`banner ${unitId}`);
+    this.targetings.push(targeting);
+    return {
+      load: () => this.calls.push(`banner load ${unitId}`),
+      show: (anchor, centre) => this.calls.push(`banner show ${unitId} ${anchor} ${centre}`),
+      dispose: () => this.calls.push(`banner dispose ${unitId}`),
+    };
+  }
+
+  createInterstitial(unitId: string, targeting: AdTargeting): InterstitialAd {
+    this.calls.push(`interstitial ${unitId}`);
+    this.targetings.push(targeting);
+    return {
+      load: () => this.calls.push(`interstitial load ${unitId}`),
+      show: () => this.calls.push(`interstitial show ${unitId}`),
+    };
+  }
+
+  count(prefix: string): number {
+    return this.calls.filter((call) => call.startsWith(prefix)).length;
+  }
+}
+
+export class RecordingPush implements PushSdk {
+  readonly appIds: string[] = [];
+  failure: Error | undefined;
+
+  setAppId(appId: string): void {
+    this.appIds.push(appId);
+    if (this.failure) throw this.failure;
+  }
+}
+
+export class ScriptedLauncher implements UrlLauncher {
+  readonly asked: string[] = [];
+  readonly opened: string[] = [];
+  openable = true;
+
+  async canOpen(url: string): Promise<boolean> {
+    this.asked.push(url);
+    return this.openable;
+  }
+
+  async open(url: string): Promise<boolean> {
+    this.opened.push(url);
+    return true;
   }
 }

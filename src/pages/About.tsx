@@ -1,0 +1,98 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { config } from '@/config';
+import type { RootStackParamList } from '@/navigation/routes';
+import { usePlatform } from '@/platform/PlatformContext';
+import { startInBackground } from '@/utils/background';
+import { colors } from '@/utils/colors';
+import { ScaledText } from '@/widgets/ScaledText';
+import { TitleBar } from '@/widgets/TitleBar';
+
+import { type AboutLink, aboutLinks, openLink } from './aboutLinks';
+
+const logo = require('../../assets/Images/orvanta_logo.gif') as number;
+const links = aboutLinks(config);
+
+const DESCRIPTION =
+  'We help you make your ideas a brand. We serve with our professional team in many categories such as Mobile Application, Web Design, Digital Marketing, SEO, ASO etc. Achieving your dreams is just a click away.';
+
+function IconRow({ items }: { items: readonly AboutLink[] }) {
+  const { urlLauncher, debugLog } = usePlatform();
+  const { width } = useWindowDimensions();
+  const size = width * 0.12;
+  return (
+    <View style={styles.row}>
+      {items.map((link) => (
+        <Pressable
+          key={link.label}
+          accessibilityRole="link"
+          accessibilityLabel={link.label}
+          onPress={() =>
+            startInBackground(debugLog, `openLink ${link.target}`, () =>
+              openLink(urlLauncher, link.target),
+            )
+          }
+        >
+          <Image
+            source={link.icon}
+            style={{ width: size, height: size, borderRadius: size / 2 }}
+            contentFit="cover"
+          />
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+function Divider() {
+  return <View style={styles.divider} />;
+}
+
+export function About({ navigation, route }: StackScreenProps<RootStackParamList, 'About'>) {
+  return (
+    <View style={styles.screen} testID="about-page">
+      <TitleBar
+        title="About US"
+        darkTheme={route.params.darkTheme}
+        onBack={() => navigation.goBack()}
+      />
+      <View style={styles.body}>
+        <Image source={logo} style={styles.logo} contentFit="cover" accessibilityLabel="orvanta" />
+        <ScaledText size={18} weight={500} style={styles.centred}>
+          Professional and Creative Solutions
+        </ScaledText>
+        <Divider />
+        <ScaledText size={16} weight={500} style={styles.centred}>
+          {DESCRIPTION}
+        </ScaledText>
+        <Divider />
+        <ScaledText size={18} weight={600} color={colors.accent} style={styles.heading}>
+          Follow me on
+        </ScaledText>
+        <IconRow items={links.follow} />
+        <Divider />
+        <ScaledText size={18} weight={600} color={colors.accent} style={styles.heading}>
+          Licences &amp; Privacy Policy
+        </ScaledText>
+        <IconRow items={links.legal} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1, alignItems: 'center', paddingHorizontal: 16, paddingTop: 16 },
+  logo: { width: 128, height: 128, marginBottom: 12 },
+  centred: { textAlign: 'center' },
+  heading: { textAlign: 'center', marginBottom: 12 },
+  divider: {
+    alignSelf: 'stretch',
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: 'rgba(0, 0, 0, 0.12)',
+    marginVertical: 12,
+  },
+  row: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'space-evenly' },
+});

@@ -1,0 +1,17 @@
+import type { AdTargeting } from '@/platform/ports';
+
+/** The keywords of every ad request, and no other targeting. */
+export function makeTargetInfo(): AdTargeting {
+  return { keywords: ['wallpapers', 'amoled', 'zenvue'] };
+}
+
+/** The viewer's ads use AdMob's published sample identifiers, the same in every build. */
+export const VIEWER_ADS = {
+  applicationId: 'ca-app-pub-3940256099942544~3347511713',
+  bannerUnitId: 'ca-app-pub-3940256099942544/6300978111',
+  interstitialUnitId: 'ca-app-pub-3940256099942544/1033173712',
+} as const;
+
+/** Where the home banner sits, and the viewer's banner and interstitials. */
+export const HOME_BANNER_ANCHOR = { anchorOffset: -3, horizontalCenterOffset: 0 } as const;
+export const VIEWER_BANNER_ANCHOR = { anchorOffset: 0, horizontalCenterOffset: 0 } as const;

@@ -1,0 +1,4 @@
+/** No ads on the web. */
+export function BannerHost() {
+  return null;
+}
