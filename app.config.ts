@@ -26,6 +26,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     package: 'com.zenvue.app',
     // The keyboard covers the home screen instead of shrinking it.
     softwareKeyboardLayoutMode: 'pan',
+    // Saving adds pictures; nothing reads the library or draws over other apps.
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.RECORD_AUDIO',
+    ],
     adaptiveIcon: {
       foregroundImage: './assets/Images/ic_launcher.png',
       backgroundColor: '#283F4D',

@@ -19,7 +19,7 @@ grep -q "$ZENVUE_ADMOB_APP_ID" "$manifest" || fail "the AdMob application id is 
 # Library manifests merge in at Gradle time: the module's own declares SET_WALLPAPER.
 grep -q "android.permission.SET_WALLPAPER" "$scratch/modules/wallpaper/android/src/main/AndroidManifest.xml" ||
   fail "the wallpaper module does not declare SET_WALLPAPER"
-for unwanted in READ_EXTERNAL_STORAGE RECORD_AUDIO CAMERA ACCESS_FINE_LOCATION ACCESS_COARSE_LOCATION READ_MEDIA_VIDEO READ_MEDIA_AUDIO SYSTEM_ALERT_WINDOW; do
+for unwanted in READ_EXTERNAL_STORAGE READ_MEDIA_VISUAL_USER_SELECTED RECORD_AUDIO CAMERA ACCESS_FINE_LOCATION ACCESS_COARSE_LOCATION READ_MEDIA_VIDEO READ_MEDIA_AUDIO SYSTEM_ALERT_WINDOW; do
   if grep -q "android.permission.$unwanted\"" "$manifest" && ! grep -q "android.permission.$unwanted\" tools:node=\"remove\"" "$manifest"; then
     fail "asks for $unwanted, which no feature needs"
   fi
