@@ -1,31 +1,12 @@
 import { ChannelErrorReply, HttpStatusError, MissingHandlerError } from '@/platform/errors';
 import type { StoragePermissionStatus } from '@/platform/ports';
-import {
-  RecordingAds,
-  RecordingChannel,
-  RecordingDebugLog,
-  RecordingGallery,
-  ScriptedDownloader,
-  ScriptedPermission,
-} from '@/testing/fakes';
+import { type ScriptedDownloader, settle, viewerPorts } from '@/testing/fakes';
 
 import { FullScreenState, percentText, type WallpaperLocation } from './FullScreenState';
 
 const URL = 'https://photos.example/7/portrait.jpeg';
-const settle = async () => {
-  for (let i = 0; i < 20; i += 1) await Promise.resolve();
-};
-
 function viewer() {
-  const ports = {
-    downloader: new ScriptedDownloader(),
-    temporaryDirectory: { path: async () => '/cache' },
-    storagePermission: new ScriptedPermission(),
-    gallery: new RecordingGallery(),
-    wallpaperChannel: new RecordingChannel(),
-    ads: new RecordingAds(),
-    debugLog: new RecordingDebugLog(),
-  };
+  const ports = viewerPorts();
   const state = new FullScreenState(URL, ports);
   state.initState();
   return { state, ...ports };

@@ -5,21 +5,15 @@ import { FullScreenState } from '@/pages/FullScreenState';
 import { LandingPageState } from '@/pages/LandingPageState';
 import {
   RecordingAds,
-  RecordingChannel,
   RecordingDebugLog,
-  RecordingGallery,
   RecordingPush,
-  ScriptedDownloader,
-  ScriptedPermission,
+  settle,
+  viewerPorts,
 } from '@/testing/fakes';
 import { advance, renderHome } from '@/testing/renderApp';
 import { ThemeNotifier } from '@/utils/theme';
 
 import { VIEWER_ADS } from './adPlacements';
-
-const settle = async () => {
-  for (let i = 0; i < 20; i += 1) await Promise.resolve();
-};
 
 function home(push = new RecordingPush()) {
   const ads = new RecordingAds();
@@ -30,15 +24,7 @@ function home(push = new RecordingPush()) {
 }
 
 function viewer(ads = new RecordingAds()) {
-  const ports = {
-    downloader: new ScriptedDownloader(),
-    temporaryDirectory: { path: async () => '/cache' },
-    storagePermission: new ScriptedPermission(),
-    gallery: new RecordingGallery(),
-    wallpaperChannel: new RecordingChannel(),
-    ads,
-    debugLog: new RecordingDebugLog(),
-  };
+  const ports = viewerPorts(ads);
   return { state: new FullScreenState('https://photos.example/1.jpeg', ports), ...ports };
 }
 

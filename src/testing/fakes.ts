@@ -391,3 +391,21 @@ export class ScriptedLauncher implements UrlLauncher {
     return true;
   }
 }
+
+/** Fakes of every port the viewer uses. */
+export function viewerPorts(ads = new RecordingAds()) {
+  return {
+    downloader: new ScriptedDownloader(),
+    temporaryDirectory: { path: async () => '/cache' },
+    storagePermission: new ScriptedPermission(),
+    gallery: new RecordingGallery(),
+    wallpaperChannel: new RecordingChannel(),
+    ads,
+    debugLog: new RecordingDebugLog(),
+  };
+}
+
+/** Lets every pending promise continuation run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i += 1) await Promise.resolve();
+}
