@@ -8,8 +8,6 @@ export type RootStackParamList = {
   About: { readonly darkTheme: boolean };
 };
 
-export type RouteName = keyof RootStackParamList;
-
 declare global {
   namespace ReactNavigation {
     // eslint-disable-next-line @typescript-eslint/no-empty-object-type

@@ -1,15 +1,5 @@
 import { ChannelErrorReply } from '@/platform/errors';
-import type {
-  AdsSdk,
-  AdTargeting,
-  BannerAd,
-  DebugLog,
-  Downloader,
-  Gallery,
-  MethodChannel,
-  StoragePermission,
-  TemporaryDirectory,
-} from '@/platform/ports';
+import type { AdTargeting, BannerAd, Platform } from '@/platform/ports';
 import { makeTargetInfo, VIEWER_ADS, VIEWER_BANNER_ANCHOR } from '@/services/adPlacements';
 import { startInBackground } from '@/utils/background';
 import { StateObject } from '@/utils/stateObject';
@@ -31,15 +21,16 @@ export interface FullScreenFields {
   readonly downloadPercent: number | undefined;
 }
 
-export interface FullScreenPorts {
-  readonly downloader: Downloader;
-  readonly temporaryDirectory: TemporaryDirectory;
-  readonly storagePermission: StoragePermission;
-  readonly gallery: Gallery;
-  readonly wallpaperChannel: MethodChannel;
-  readonly ads: AdsSdk;
-  readonly debugLog: DebugLog;
-}
+export type FullScreenPorts = Pick<
+  Platform,
+  | 'downloader'
+  | 'temporaryDirectory'
+  | 'storagePermission'
+  | 'gallery'
+  | 'wallpaperChannel'
+  | 'ads'
+  | 'debugLog'
+>;
 
 /** "43%" for 42.6: the nearest whole number, halves away from zero. */
 export function percentText(percent: number): string {

@@ -1,14 +1,10 @@
-import type { AdsSdk, AdTargeting, BannerAd, DebugLog, PushSdk } from '@/platform/ports';
+import type { AdTargeting, BannerAd, Platform } from '@/platform/ports';
 import { HOME_BANNER_ANCHOR, makeTargetInfo } from '@/services/adPlacements';
 import { startInBackground } from '@/utils/background';
 import { StateObject } from '@/utils/stateObject';
 import type { ThemeNotifier } from '@/utils/theme';
 
-export interface HomePorts {
-  readonly ads: AdsSdk;
-  readonly push: PushSdk;
-  readonly debugLog: DebugLog;
-}
+export type HomePorts = Pick<Platform, 'ads' | 'push' | 'debugLog'>;
 
 /** The maker's ids, from the build settings. */
 export interface HomeIds {
@@ -17,11 +13,11 @@ export interface HomeIds {
   readonly oneSignalAppId: string;
 }
 
-/** Where the home screen leads; an entry is absent until its screen exists. */
+/** Where the home screen leads. */
 export interface HomeRoutes {
-  readonly openSearch?: (query: string, darkTheme: boolean) => void;
-  readonly openTrending?: (darkTheme: boolean) => void;
-  readonly openAbout?: (darkTheme: boolean) => void;
+  readonly openSearch: (query: string, darkTheme: boolean) => void;
+  readonly openTrending: (darkTheme: boolean) => void;
+  readonly openAbout: (darkTheme: boolean) => void;
 }
 
 interface LandingFields {
@@ -88,11 +84,11 @@ export class LandingPageState extends StateObject<LandingFields> {
 
   /** Opens the results for the box's text exactly as typed: not trimmed, not checked, not cleared. */
   submitSearch(): void {
-    this.routes.openSearch?.(this.state.searchText, this.darkTheme);
+    this.routes.openSearch(this.state.searchText, this.darkTheme);
   }
 
   openCategory(name: string): void {
-    this.routes.openSearch?.(name, this.darkTheme);
+    this.routes.openSearch(name, this.darkTheme);
   }
 
   openDrawer(): void {
@@ -111,10 +107,10 @@ export class LandingPageState extends StateObject<LandingFields> {
 
   // The drawer stays open underneath: coming back finds it as it was.
   openTrending(): void {
-    this.routes.openTrending?.(this.darkTheme);
+    this.routes.openTrending(this.darkTheme);
   }
 
   openAbout(): void {
-    this.routes.openAbout?.(this.darkTheme);
+    this.routes.openAbout(this.darkTheme);
   }
 }

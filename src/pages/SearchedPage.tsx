@@ -1,5 +1,4 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useLayoutEffect } from 'react';
 
 import type { RootStackParamList } from '@/navigation/routes';
 import { usePlatform } from '@/platform/PlatformContext';
@@ -8,7 +7,7 @@ import { useStateObject } from '@/utils/useStateObject';
 import { CircularProgress } from '@/widgets/CircularProgress';
 import { Centred, ListScreen } from '@/widgets/ListScreen';
 import { PhotoGrid } from '@/widgets/PhotoGrid';
-import { useBuildInputs } from '@/widgets/useBuildInputs';
+import { useRebuild } from '@/widgets/useRebuild';
 
 import { Reload } from './Reload';
 import { SearchedPageState } from './SearchedPageState';
@@ -18,19 +17,13 @@ export function SearchedPage({
   route,
 }: StackScreenProps<RootStackParamList, 'SearchedPage'>) {
   const { query, darkTheme } = route.params;
-  const { photoService } = useServices();
+  const { photoService, imageCache } = useServices();
   const { debugLog } = usePlatform();
-  const { imageCache } = useServices();
   const [search, { body }] = useStateObject(
     () =>
       new SearchedPageState(query, photoService, debugLog, (links) => imageCache.prefetch(links)),
   );
-  const [width, height, fontScale, keyboardShown] = useBuildInputs();
-
-  // Before paint, so that the request leaves as early as it can.
-  useLayoutEffect(() => {
-    search.build();
-  }, [search, width, height, fontScale, keyboardShown]);
+  useRebuild(search.build);
 
   return (
     <ListScreen

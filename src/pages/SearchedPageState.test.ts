@@ -1,12 +1,14 @@
 import { SocketError, TimeoutError } from '@/platform/errors';
-import { DeferredHttp, photosAnswer, RecordingDebugLog, ScriptedRandom } from '@/testing/fakes';
+import {
+  DeferredHttp,
+  photosAnswer,
+  RecordingDebugLog,
+  ScriptedRandom,
+  settle,
+} from '@/testing/fakes';
 
 import { SearchedPageState } from './SearchedPageState';
 import { TrendingPageState } from './TrendingPageState';
-
-const settle = async () => {
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
-};
 
 function client() {
   const http = new DeferredHttp();

@@ -44,7 +44,7 @@ export class SearchedPageState extends StateObject<{ readonly body: SearchBody }
   }
 
   /** One build of the screen: the grid takes in what older calls appended, and a new fetch starts. */
-  build(): void {
+  readonly build = (): void => {
     if (this.state.body.kind === 'grid') this.setState({ body: this.grid() });
     this.latestCall += 1;
     const call = this.latestCall;
@@ -59,7 +59,7 @@ export class SearchedPageState extends StateObject<{ readonly body: SearchBody }
         if (call === this.latestCall) this.setState({ body: { kind: 'failed' } });
       },
     );
-  }
+  };
 
   private grid(): SearchBody {
     return { kind: 'grid', photos: this.results.slice() };

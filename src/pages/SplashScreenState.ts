@@ -1,5 +1,5 @@
 import { SocketError } from '@/platform/errors';
-import type { Clock, DebugLog, HostLookup } from '@/platform/ports';
+import type { Platform } from '@/platform/ports';
 import { startInBackground } from '@/utils/background';
 import { StateObject } from '@/utils/stateObject';
 
@@ -10,11 +10,7 @@ export const RETRY_PAUSE_MS = 300;
 
 export type SplashPhase = 'checking' | 'holding' | 'stalled' | 'routed';
 
-export interface SplashPorts {
-  readonly hostLookup: HostLookup;
-  readonly clock: Clock;
-  readonly debugLog: DebugLog;
-}
+export type SplashPorts = Pick<Platform, 'hostLookup' | 'clock' | 'debugLog'>;
 
 export class SplashScreenState extends StateObject<{ readonly phase: SplashPhase }> {
   constructor(

@@ -1,5 +1,4 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useLayoutEffect } from 'react';
 import { ActivityIndicator } from 'react-native';
 
 import type { RootStackParamList } from '@/navigation/routes';
@@ -8,7 +7,7 @@ import { useServices } from '@/services/ServicesContext';
 import { useStateObject } from '@/utils/useStateObject';
 import { Centred, ListScreen } from '@/widgets/ListScreen';
 import { PhotoGrid } from '@/widgets/PhotoGrid';
-import { useBuildInputs } from '@/widgets/useBuildInputs';
+import { useRebuild } from '@/widgets/useRebuild';
 
 import { TrendingPageState } from './TrendingPageState';
 
@@ -17,18 +16,12 @@ export function TrendingPage({
   route,
 }: StackScreenProps<RootStackParamList, 'TrendingPage'>) {
   const { darkTheme } = route.params;
-  const { photoService } = useServices();
+  const { photoService, imageCache } = useServices();
   const { debugLog } = usePlatform();
-  const { imageCache } = useServices();
   const [trending, { body }] = useStateObject(
     () => new TrendingPageState(photoService, debugLog, (links) => imageCache.prefetch(links)),
   );
-  const [width, height, fontScale, keyboardShown] = useBuildInputs();
-
-  // Before paint, so that the request leaves as early as it can.
-  useLayoutEffect(() => {
-    trending.build();
-  }, [trending, width, height, fontScale, keyboardShown]);
+  useRebuild(trending.build);
 
   return (
     <ListScreen

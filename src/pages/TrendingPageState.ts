@@ -29,7 +29,7 @@ export class TrendingPageState extends StateObject<{ readonly body: TrendingBody
   }
 
   /** One build: the curated list is asked for again and replaces the one shown. */
-  build(): void {
+  readonly build = (): void => {
     this.latestCall += 1;
     const call = this.latestCall;
     this.getWallPaper().then(
@@ -43,5 +43,5 @@ export class TrendingPageState extends StateObject<{ readonly body: TrendingBody
         if (call === this.latestCall) this.setState({ body: { kind: 'failed' } });
       },
     );
-  }
+  };
 }

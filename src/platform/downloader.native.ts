@@ -1,5 +1,6 @@
 import { File, Paths } from 'expo-file-system';
 
+import { downloadFailure } from './downloadFailure';
 import { HttpStatusError, SocketError } from './errors';
 import type { Downloader } from './ports';
 
@@ -25,9 +26,7 @@ export function createDownloader(): Downloader {
       } catch (error) {
         if (partial.exists) partial.delete();
         if (signal?.aborted) throw error;
-        const status = /\b([1-5][0-9]{2})\b/.exec(String(error));
-        if (status) throw new HttpStatusError(Number(status[1]), url);
-        throw new SocketError(String(error), { cause: error });
+        throw downloadFailure(error, url);
       }
     },
 

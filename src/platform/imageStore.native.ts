@@ -1,6 +1,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
-import { HttpStatusError, SocketError, TimeoutError } from './errors';
+import { downloadFailure } from './downloadFailure';
+import { TimeoutError } from './errors';
 import type { Clock, ImageStore, StagedImage } from './ports';
 
 const TEMP_PREFIX = 'partial-';
@@ -56,9 +57,7 @@ export function createImageStore(clock: Clock): ImageStore {
       } catch (error) {
         if (target.exists) target.delete();
         if (timedOut) throw new TimeoutError(`no image from ${url} in ${timeoutMs} ms`);
-        const status = /\b([1-5][0-9]{2})\b/.exec(String(error));
-        if (status) throw new HttpStatusError(Number(status[1]), url);
-        throw new SocketError(String(error), { cause: error });
+        throw downloadFailure(error, url);
       } finally {
         cancel();
       }

@@ -15,11 +15,13 @@ import { ThemeNotifier } from '@/utils/theme';
 
 import { VIEWER_ADS } from './adPlacements';
 
+const NO_ROUTES = { openSearch: jest.fn(), openTrending: jest.fn(), openAbout: jest.fn() };
+
 function home(push = new RecordingPush()) {
   const ads = new RecordingAds();
   const debugLog = new RecordingDebugLog();
   const notifier = new ThemeNotifier({ getInstance: () => new Promise(() => {}) }, debugLog);
-  const state = new LandingPageState(false, notifier, {}, { ads, push, debugLog }, config);
+  const state = new LandingPageState(false, notifier, NO_ROUTES, { ads, push, debugLog }, config);
   return { state, ads, push, debugLog };
 }
 

@@ -1,11 +1,7 @@
 import { createPreferences } from '@/platform/preferences';
-import { MemoryStorage, RecordingDebugLog } from '@/testing/fakes';
+import { MemoryStorage, RecordingDebugLog, settle } from '@/testing/fakes';
 
 import { darkTheme, lightTheme, themeFor, ThemeNotifier } from './theme';
-
-async function settle() {
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
-}
 
 function makeNotifier(stored?: string) {
   const storage = new MemoryStorage();

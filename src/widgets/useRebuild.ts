@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { Keyboard, useWindowDimensions } from 'react-native';
 
 /** Whether the on-screen keyboard is up. */
@@ -16,10 +16,12 @@ export function useKeyboardShown(): boolean {
 }
 
 /**
- * What a list screen's build depends on: the window's size, the font scale and the keyboard.
- * A change of any of them is a new build, which starts a fetch.
+ * Runs `build` at every build of a list screen: its first showing, and each change of what it
+ * depends on (the window's size, the font scale, the keyboard shown or hidden). Before paint,
+ * so that the fetch it starts leaves as early as it can.
  */
-export function useBuildInputs(): readonly [number, number, number, boolean] {
+export function useRebuild(build: () => void): void {
   const { width, height, fontScale } = useWindowDimensions();
-  return [width, height, fontScale, useKeyboardShown()] as const;
+  const keyboardShown = useKeyboardShown();
+  useLayoutEffect(build, [build, width, height, fontScale, keyboardShown]);
 }
