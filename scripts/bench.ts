@@ -4,19 +4,23 @@ import { mkdtemp, stat } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
+import { type BrowserContext, chromium, type Page } from 'playwright-core';
 import sharp from 'sharp';
 
 import { type BenchEnvironment, report, startBenchEnvironment, type Verdict } from './benchHarness';
+import { CHROMIUM_ARGS, findChromium } from './chromium';
 import { loadFolderCatalogue } from '../photo-service/folder';
 import { startPhotoService } from '../photo-service/server';
 
 const VIEWPORT = { width: 390, height: 844 };
 const CELL_HEIGHT = 375;
 
-/** The search page the app draws: made deterministic so that the floor can ask for the same one. */
-async function newPage(env: BenchEnvironment): Promise<Page> {
-  const context = await env.browser.newContext({ viewport: VIEWPORT });
+/**
+ * The app's home screen in a new browser context, its random pages made deterministic so that
+ * the floor can ask for the same one. `context` defaults to a fresh incognito one.
+ */
+async function newPage(env: BenchEnvironment, context?: BrowserContext): Promise<Page> {
+  context ??= await env.browser.newContext({ viewport: VIEWPORT });
   // tsx names the functions it compiles with a helper that the page lacks.
   await context.addInitScript('globalThis.__name = (target) => target;');
   await context.addInitScript(() => {
@@ -199,6 +203,23 @@ async function bigPhotoFolder(): Promise<{ dir: string; size: number }> {
   return { dir, size: (await stat(file)).size };
 }
 
+interface BenchWindow {
+  zenvueChannels: unknown;
+  applied: number[];
+  tapped: number[];
+  updates: number;
+}
+
+const ROUNDS = 5;
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2
+    ? (sorted[middle] ?? NaN)
+    : ((sorted[middle - 1] ?? NaN) + (sorted[middle] ?? NaN)) / 2;
+}
+
 async function applyDownload(env: BenchEnvironment): Promise<Verdict> {
   const big = await bigPhotoFolder();
   const bigService = await startPhotoService({
@@ -221,13 +242,19 @@ async function applyDownload(env: BenchEnvironment): Promise<Verdict> {
         ],
       }),
     });
-    const page = await newPage(env);
+    // A profile on disk, as a user's browser has: an incognito context keeps its files in memory.
+    const context = await chromium.launchPersistentContext(
+      await mkdtemp(path.join(os.tmpdir(), 'zenvue-bench-profile-')),
+      { executablePath: findChromium(), args: CHROMIUM_ARGS, viewport: VIEWPORT },
+    );
+    const page = await newPage(env, context);
     await page.evaluate(() => {
       // The apply request leaves once the file is whole: its arrival ends the download.
-      const target = window as unknown as { zenvueChannels: unknown; appliedAt: number };
+      const target = window as unknown as BenchWindow;
+      target.applied = [];
       target.zenvueChannels = {
         'com.zenvue.app/wallpaper': async () => {
-          target.appliedAt = performance.now();
+          target.applied.push(performance.now());
           return 1;
         },
       };
@@ -243,40 +270,62 @@ async function applyDownload(env: BenchEnvironment): Promise<Verdict> {
     // The viewer has just decoded a 17-megapixel photo: let it settle, as a user would.
     await page.waitForTimeout(1500);
     await page.evaluate(() => {
-      const target = window as unknown as { updates: number };
+      const target = window as unknown as BenchWindow;
       target.updates = 0;
       new MutationObserver(() => (target.updates += 1)).observe(
         document.querySelector('[data-testid="status-text"]') as Node,
         { subtree: true, childList: true, characterData: true },
       );
+      // From the finger's touch, not from when the test driver began to aim at the button.
+      target.tapped = [];
+      document.addEventListener('pointerdown', () => target.tapped.push(performance.now()), {
+        capture: true,
+      });
     });
-    const start = await page.evaluate(() => performance.now());
-    await page.getByRole('button', { name: 'HOMESCREEN' }).click();
-    await page
-      .getByTestId('status-text')
-      .getByText('Wallpaper Updated Successfully')
-      .waitFor({ timeout: 120_000 });
-    const { end, updates } = await page.evaluate(() => ({
-      end: (window as unknown as { appliedAt: number }).appliedAt,
-      updates: (window as unknown as { updates: number }).updates,
-    }));
-    const appMs = end - start;
-    const plainMs = await page.evaluate(async (url) => {
-      const begin = performance.now();
-      await (await fetch(url, { cache: 'no-store' })).arrayBuffer();
-      return performance.now() - begin;
-    }, bigUrl);
-    await page.context().close();
+    const appRuns: number[] = [];
+    const plainRuns: number[] = [];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      await page.getByRole('button', { name: 'HOMESCREEN' }).click();
+      await page.waitForFunction(
+        (count) => (window as unknown as BenchWindow).applied.length > count,
+        round,
+        { timeout: 120_000 },
+      );
+      await page
+        .getByTestId('status-text')
+        .getByText('Wallpaper Updated Successfully')
+        .waitFor({ timeout: 120_000 });
+      appRuns.push(
+        await page.evaluate((index) => {
+          const target = window as unknown as BenchWindow;
+          return (target.applied[index] ?? NaN) - (target.tapped[index] ?? NaN);
+        }, round),
+      );
+      plainRuns.push(
+        await page.evaluate(async (url) => {
+          const begin = performance.now();
+          await (await fetch(url, { cache: 'no-store' })).arrayBuffer();
+          return performance.now() - begin;
+        }, bigUrl),
+      );
+      // Let the screen settle between rounds.
+      await page.waitForTimeout(500);
+    }
+    const updates = await page.evaluate(() => (window as unknown as BenchWindow).updates);
+    await context.close();
+    const appMs = median(appRuns);
+    const plainMs = median(plainRuns);
     const megabytes = big.size / (1024 * 1024);
     const ratio = plainMs / appMs;
-    const perSecond = updates / (appMs / 1000);
+    const perSecond = updates / (appRuns.reduce((sum, ms) => sum + ms, 0) / 1000);
     return {
       name: 'apply download',
       figures: {
         'photo size': `${megabytes.toFixed(1)} MB`,
-        'apply download into the temporary image file': `${appMs.toFixed(0)} ms (${(megabytes / (appMs / 1000)).toFixed(1)} MB/s)`,
-        'plain fetch of the same URL, read to the end': `${plainMs.toFixed(0)} ms (${(megabytes / (plainMs / 1000)).toFixed(1)} MB/s)`,
-        'screen updates': `${updates} (${perSecond.toFixed(1)} a second)`,
+        rounds: String(ROUNDS),
+        'apply download into the temporary image file, tap to apply request (median)': `${appMs.toFixed(0)} ms (${(megabytes / (appMs / 1000)).toFixed(1)} MB/s)`,
+        'plain fetch of the same URL, read to the end (median)': `${plainMs.toFixed(0)} ms (${(megabytes / (plainMs / 1000)).toFixed(1)} MB/s)`,
+        'screen updates, all rounds': `${updates} (${perSecond.toFixed(1)} a second)`,
       },
       ratio: `throughput app / plain = ${ratio.toFixed(2)} (at least 0.8); updates a second ${perSecond.toFixed(1)} (at most 60)`,
       passed: big.size >= 20 * 1024 * 1024 && ratio >= 0.8 && perSecond <= 60,
@@ -290,7 +339,12 @@ async function main() {
   const env = await startBenchEnvironment({ maxPerPage: 400 });
   let failed = false;
   try {
-    for (const bench of [firstGrid, longGrid, secondVisit, applyDownload]) {
+    // `npm run bench -- <name>` runs only the benchmarks whose function name holds <name>.
+    const only = process.argv[2]?.toLowerCase();
+    const benches = [firstGrid, longGrid, secondVisit, applyDownload].filter(
+      (bench) => !only || bench.name.toLowerCase().includes(only),
+    );
+    for (const bench of benches) {
       const verdict = await bench(env);
       report(verdict);
       failed ||= !verdict.passed;

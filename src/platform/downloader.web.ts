@@ -1,94 +1,121 @@
 import { HttpStatusError, SocketError } from './errors';
-import type { Downloader } from './ports';
+import type { Downloader, FileDownloadOptions } from './ports';
 
-interface MovableFileHandle extends FileSystemFileHandle {
-  move(parent: FileSystemDirectoryHandle, name: string): Promise<void>;
+/** What the download worker answers (public/download-worker.js). */
+type WorkerReply =
+  | {
+      readonly id: number;
+      readonly type: 'progress';
+      readonly received: number;
+      readonly total: number;
+    }
+  | { readonly id: number; readonly type: 'done' }
+  | {
+      readonly id: number;
+      readonly type: 'error';
+      readonly error: {
+        readonly kind: 'aborted' | 'status' | 'socket';
+        readonly message: string;
+        readonly status?: number;
+      };
+    };
+
+interface PendingDownload {
+  readonly url: string;
+  readonly options: FileDownloadOptions;
+  resolve(): void;
+  reject(error: unknown): void;
 }
 
-let counter = 0;
-const REPORT_INTERVAL_MS = 1000 / 60;
-const WRITE_BATCH_BYTES = 4 * 1024 * 1024;
+const WORKER_FILE = 'download-worker.js';
 
-// Always from the network: every apply and every save fetches the photo anew.
-async function get(url: string, signal?: AbortSignal): Promise<Response> {
+// Always from the network: every save fetches the photo anew.
+async function get(url: string): Promise<Response> {
   let response: Response;
   try {
-    response = await fetch(url, { signal, cache: 'no-store' });
+    response = await fetch(url, { cache: 'no-store' });
   } catch (error) {
-    if (signal?.aborted) throw error;
     throw new SocketError(String(error), { cause: error });
   }
   if (!response.ok) throw new HttpStatusError(response.status, url);
   return response;
 }
 
-/** Streamed fetches into files of the origin-private file system's root (the temporary directory). */
+function abortReason(signal: AbortSignal | undefined): unknown {
+  return signal?.reason ?? new DOMException('The download was cancelled', 'AbortError');
+}
+
+/**
+ * Streamed fetches into files of the origin-private file system's root (the temporary
+ * directory). The file is written by a worker of its own, so that neither the page's work slows
+ * the writing nor the writing the page.
+ */
 export function createDownloader(): Downloader {
-  return {
-    async downloadToFile(url, fileName, { onProgress, signal } = {}) {
-      const root = await navigator.storage.getDirectory();
-      const tempName = `${fileName}.partial-${Date.now()}-${(counter += 1)}`;
-      await root.removeEntry(fileName).catch(() => undefined);
-      let writable: FileSystemWritableFileStream | undefined;
-      try {
-        const response = await get(url, signal);
-        const total = Number(response.headers.get('content-length') ?? -1) || -1;
-        const file = (await root.getFileHandle(tempName, { create: true })) as MovableFileHandle;
-        writable = await file.createWritable();
-        let received = 0;
-        // At most one report a frame: each one redraws the screen.
-        let reportedAt = -Infinity;
-        let lastReported = -1;
-        // The file takes the body in large pieces, written while the next ones arrive.
-        let batch: Uint8Array<ArrayBuffer>[] = [];
-        let batchBytes = 0;
-        let writing: Promise<void> = Promise.resolve();
-        const flush = () => {
-          const piece = new Blob(batch);
-          batch = [];
-          batchBytes = 0;
-          const target = writable;
-          writing = writing.then(() => target?.write(piece));
-          // Seen when awaited at the end; until then a failed write only stops the next ones.
-          writing.catch(() => undefined);
-        };
-        const reader = (response.body as ReadableStream<Uint8Array<ArrayBuffer>>).getReader();
-        for (;;) {
-          let chunk: ReadableStreamReadResult<Uint8Array<ArrayBuffer>>;
-          try {
-            chunk = await reader.read();
-          } catch (error) {
-            if (signal?.aborted) throw error;
-            throw new SocketError(String(error), { cause: error });
-          }
-          if (chunk.done) break;
-          batch.push(chunk.value);
-          batchBytes += chunk.value.length;
-          received += chunk.value.length;
-          if (batchBytes >= WRITE_BATCH_BYTES) flush();
-          const now = performance.now();
-          if (received === total || now - reportedAt >= REPORT_INTERVAL_MS) {
-            reportedAt = now;
-            lastReported = received;
-            onProgress?.(received, total);
-          }
-        }
-        if (lastReported !== received) onProgress?.(received, total);
-        if (total > 0 && received !== total) {
-          throw new SocketError(`${url} ended after ${received} of ${total} bytes`);
-        }
-        flush();
-        await writing;
-        await writable.close();
-        writable = undefined;
-        signal?.throwIfAborted();
-        await root.removeEntry(fileName).catch(() => undefined);
-        await file.move(root, fileName);
-      } catch (error) {
-        await writable?.abort().catch(() => undefined);
-        await root.removeEntry(tempName).catch(() => undefined);
-        throw error;
+  const pending = new Map<number, PendingDownload>();
+  let worker: Worker | undefined;
+  let lastId = 0;
+
+  const settle = (reply: WorkerReply) => {
+    const download = pending.get(reply.id);
+    if (!download) return;
+    if (reply.type === 'progress') {
+      download.options.onProgress?.(reply.received, reply.total);
+      return;
+    }
+    pending.delete(reply.id);
+    if (reply.type === 'done') return download.resolve();
+    const { kind, message, status } = reply.error;
+    if (kind === 'aborted') download.reject(abortReason(download.options.signal));
+    else if (kind === 'status') download.reject(new HttpStatusError(status ?? 0, download.url));
+    else download.reject(new SocketError(message));
+  };
+
+  const downloadWorker = (): Worker => {
+    if (worker) return worker;
+    const started = new Worker(new URL(WORKER_FILE, document.baseURI));
+    started.onmessage = (event: MessageEvent<WorkerReply>) => settle(event.data);
+    started.onerror = (event) => {
+      // The worker could not start: fail what waits for it, and try a new one next time.
+      event.preventDefault();
+      worker = undefined;
+      for (const download of pending.values()) {
+        download.reject(new SocketError(`the download worker failed: ${event.message}`));
       }
+      pending.clear();
+    };
+    worker = started;
+    return started;
+  };
+
+  // Started now, so that the first download does not wait for it.
+  downloadWorker();
+
+  return {
+    downloadToFile(url, fileName, options = {}) {
+      const { signal } = options;
+      if (signal?.aborted) return Promise.reject(abortReason(signal));
+      return new Promise<void>((resolve, reject) => {
+        lastId += 1;
+        const id = lastId;
+        const target = downloadWorker();
+        const stop = () => target.postMessage({ type: 'cancel', id });
+        signal?.addEventListener('abort', stop, { once: true });
+        const done = () => signal?.removeEventListener('abort', stop);
+        pending.set(id, {
+          url,
+          options,
+          resolve: () => {
+            done();
+            resolve();
+          },
+          reject: (error) => {
+            done();
+            reject(error);
+          },
+        });
+        const tempName = `${fileName}.partial-${Date.now()}-${id}`;
+        target.postMessage({ type: 'download', id, url, fileName, tempName });
+      });
     },
 
     async getBytes(url) {

@@ -43,7 +43,7 @@ async function readWithProgress(
   response: Response,
   total: number,
   onProgress: (received: number, total: number) => void,
-): Promise<Blob> {
+): Promise<Uint8Array<ArrayBuffer>> {
   const reader = (response.body as ReadableStream<Uint8Array<ArrayBuffer>>).getReader();
   const chunks: Uint8Array<ArrayBuffer>[] = [];
   let received = 0;
@@ -54,7 +54,13 @@ async function readWithProgress(
     received += chunk.value.length;
     onProgress(received, total);
   }
-  return new Blob(chunks, { type: response.headers.get('content-type') ?? 'image/jpeg' });
+  const bytes = new Uint8Array(received);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return bytes;
 }
 
 /**
@@ -99,18 +105,20 @@ export function createImageStore(clock: Clock): ImageStore {
         if (!response.ok || !response.body) throw new HttpStatusError(response.status, url);
         const total = Number(response.headers.get('content-length') ?? -1) || -1;
         let blob: Blob;
+        let head: Uint8Array;
         try {
-          // Without a listener the browser assembles the body itself, off the page's thread.
-          blob = onProgress
+          // Read into memory: the head is checked there, with no second read of a blob.
+          const bytes = onProgress
             ? await readWithProgress(response, total, onProgress)
-            : await response.blob();
+            : new Uint8Array(await response.arrayBuffer());
+          head = bytes.slice(0, HEAD_BYTES);
+          blob = new Blob([bytes], { type: response.headers.get('content-type') ?? 'image/jpeg' });
         } catch (error) {
           throw failure(error, 'complete image');
         }
         if (total > 0 && blob.size !== total) {
           throw new SocketError(`${url} ended after ${blob.size} of ${total} bytes`);
         }
-        const head = new Uint8Array(await blob.slice(0, HEAD_BYTES).arrayBuffer());
         const tempName = `${TEMP_PREFIX}${Date.now()}-${(tempCounter += 1)}`;
         staged.set(tempName, blob);
         return { tempName, size: blob.size, head };

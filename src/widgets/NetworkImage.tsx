@@ -81,6 +81,9 @@ export function NetworkImage({
       placeholder={placeholder}
       placeholderContentFit="cover"
       transition={FADE_MS}
+      // Views exist only near the visible area: the browser need not defer them again.
+      loading="eager"
+      priority="high"
       contentFit={contentFit}
       style={style}
       onError={onError}
