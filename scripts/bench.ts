@@ -55,8 +55,10 @@ function paintedCells(page: Page, count: number): Promise<number> {
   );
 }
 
-async function firstGrid(env: BenchEnvironment): Promise<Verdict> {
-  const query = 'sunset';
+const FIRST_GRID_QUERIES = ['sunset', 'forest', 'ocean'];
+
+/** One fresh page: the app's time from the Enter key to four photos painted, and the floor's. */
+async function firstGridRound(env: BenchEnvironment, query: string) {
   // The photo service makes each rendition once: have them made before either run is timed.
   const searchUrl = `${env.service.url}/v1/search?query=${query}&per_page=400&page=1`;
   const answer = (await (
@@ -70,10 +72,19 @@ async function firstGrid(env: BenchEnvironment): Promise<Verdict> {
   const page = await newPage(env);
   const box = page.getByLabel('Search wallpapers');
   await box.fill(query);
+  await page.evaluate(() => {
+    // From the key's arrival in the page, not from when the test driver sent it.
+    document.addEventListener(
+      'keydown',
+      () => ((window as unknown as { submittedAt: number }).submittedAt = performance.now()),
+      { capture: true, once: true },
+    );
+  });
   const painted = paintedCells(page, 4);
-  const submitted = await page.evaluate(() => performance.now());
   await box.press('Enter');
-  const appMs = (await painted) - submitted;
+  const appMs =
+    (await painted) -
+    (await page.evaluate(() => (window as unknown as { submittedAt: number }).submittedAt));
 
   const floorMs = await page.evaluate(
     async ({ url, key, photos }) => {
@@ -93,12 +104,21 @@ async function firstGrid(env: BenchEnvironment): Promise<Verdict> {
     { url: searchUrl, key: env.apiKey, photos: portraits },
   );
   await page.context().close();
+  return { appMs, floorMs };
+}
+
+async function firstGrid(env: BenchEnvironment): Promise<Verdict> {
+  const rounds = [];
+  for (const query of FIRST_GRID_QUERIES) rounds.push(await firstGridRound(env, query));
+  const appMs = median(rounds.map((round) => round.appMs));
+  const floorMs = median(rounds.map((round) => round.floorMs));
   const ratio = appMs / floorMs;
   return {
     name: 'first grid',
     figures: {
-      'submit to four photos painted': `${appMs.toFixed(1)} ms`,
-      'floor (search request and the four photos, fetched and decoded directly)': `${floorMs.toFixed(1)} ms`,
+      rounds: `${rounds.length}, a fresh page each`,
+      'submit to four photos painted (median)': `${appMs.toFixed(1)} ms`,
+      'floor (search request and the four photos, fetched and decoded directly; median)': `${floorMs.toFixed(1)} ms`,
     },
     ratio: `app / floor = ${ratio.toFixed(2)} (at most 1.5)`,
     passed: ratio <= 1.5,

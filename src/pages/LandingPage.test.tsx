@@ -49,12 +49,16 @@ describe('LandingPage', () => {
     fireEvent(screen.getByLabelText('Search wallpapers'), 'submitEditing');
     expect(screen.getByRole('header')).toHaveTextContent('');
     expect(screen.getByTestId('searched-page')).toBeOnTheScreen();
+    // The search answers inside the test.
+    await advance(0);
   });
 
   it("searches a tile's name as written", async () => {
     await renderHome();
     fireEvent.press(screen.getByLabelText('Colors'));
     expect(screen.getByRole('header')).toHaveTextContent('Colors');
+    // The search answers inside the test.
+    await advance(0);
   });
 
   it('opens Trending from the drawer and finds the drawer still open on the way back', async () => {

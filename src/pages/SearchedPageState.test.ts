@@ -89,6 +89,34 @@ describe('SearchedPageState', () => {
     expect(bodyOf(state)).toBe('grid of 3');
   });
 
+  it("shows the grid once the first screen's photos are in, and only the newest call's", async () => {
+    const parts = client();
+    const prefetches: { links: readonly string[]; done: () => void }[] = [];
+    const state = new SearchedPageState(
+      'Animals',
+      parts.client,
+      parts.debugLog,
+      (links) => new Promise<void>((done) => prefetches.push({ links, done })),
+    );
+    state.initState();
+    state.build();
+    parts.http.at(0).answer(photosAnswer('https://a.example/1', 'https://a.example/2'));
+    await settle();
+    expect(prefetches.map((prefetch) => prefetch.links)).toEqual([
+      ['https://a.example/1', 'https://a.example/2'],
+    ]);
+    expect(bodyOf(state)).toBe('waiting');
+    state.build();
+    prefetches[0]?.done();
+    await settle();
+    expect(bodyOf(state)).toBe('waiting');
+    parts.http.at(1).answer(photosAnswer('https://a.example/3'));
+    await settle();
+    prefetches[1]?.done();
+    await settle();
+    expect(bodyOf(state)).toBe('grid of 3');
+  });
+
   it('follows the newest call while older ones still append, shown at the next build', async () => {
     const { state, http } = search();
     state.build();

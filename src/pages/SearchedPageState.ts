@@ -32,8 +32,11 @@ export class SearchedPageState extends StateObject<{ readonly body: SearchBody }
     readonly query: string,
     private readonly client: PhotoServiceClient,
     private readonly debugLog: DebugLog,
-    /** Starts loading the photos of the first screen as soon as their links are known. */
-    private readonly prefetch: (links: readonly string[]) => void = () => {},
+    /**
+     * Starts loading the photos of the first screen as soon as their links are known; the grid
+     * shows when it settles, so that it comes with its photos rather than placeholders.
+     */
+    private readonly prefetch: (links: readonly string[]) => Promise<void> = async () => {},
   ) {
     super({ body: { kind: 'waiting' } });
     this.apiKeys = client.apiKeys;
@@ -49,10 +52,11 @@ export class SearchedPageState extends StateObject<{ readonly body: SearchBody }
     this.latestCall += 1;
     const call = this.latestCall;
     this.getWallPaper().then(
-      (outcome) => {
+      async (outcome) => {
         if (call !== this.latestCall) return;
-        if (outcome !== 'error') this.prefetch(firstScreen(outcome));
-        this.setState({ body: outcome === 'error' ? { kind: 'noConnection' } : this.grid() });
+        if (outcome === 'error') return this.setState({ body: { kind: 'noConnection' } });
+        await this.prefetch(firstScreen(outcome));
+        if (call === this.latestCall) this.setState({ body: this.grid() });
       },
       (error: unknown) => {
         this.debugLog.unhandled(error, `search for ${JSON.stringify(this.query)}`);

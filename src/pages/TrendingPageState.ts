@@ -17,8 +17,8 @@ export class TrendingPageState extends StateObject<{ readonly body: TrendingBody
   constructor(
     private readonly client: PhotoServiceClient,
     private readonly debugLog: DebugLog,
-    /** Starts loading the photos of the first screen as soon as their links are known. */
-    private readonly prefetch: (links: readonly string[]) => void = () => {},
+    /** As on the search screen: the grid shows once this settles. */
+    private readonly prefetch: (links: readonly string[]) => Promise<void> = async () => {},
   ) {
     super({ body: { kind: 'waiting' } });
     this.apiKeys = client.apiKeys;
@@ -33,10 +33,10 @@ export class TrendingPageState extends StateObject<{ readonly body: TrendingBody
     this.latestCall += 1;
     const call = this.latestCall;
     this.getWallPaper().then(
-      (photos) => {
+      async (photos) => {
         if (call !== this.latestCall) return;
-        this.prefetch(firstScreen(photos));
-        this.setState({ body: { kind: 'grid', photos } });
+        await this.prefetch(firstScreen(photos));
+        if (call === this.latestCall) this.setState({ body: { kind: 'grid', photos } });
       },
       (error: unknown) => {
         this.debugLog.unhandled(error, 'curated list');

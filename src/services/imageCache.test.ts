@@ -2,7 +2,7 @@ import { createClock } from '@/platform/clock';
 import { SocketError, TimeoutError } from '@/platform/errors';
 import { JPEG_BYTES, MemoryImageStore, RecordingDebugLog } from '@/testing/fakes';
 
-import { IMAGE_CACHE_RULE, ImageCache } from './imageCache';
+import { FIRST_PHOTOS_WAIT_MS, IMAGE_CACHE_RULE, ImageCache } from './imageCache';
 
 beforeEach(() => jest.useFakeTimers({ now: new Date('2026-12-01T00:00:00Z') }));
 afterEach(() => jest.useRealTimers());
@@ -47,6 +47,23 @@ describe('ImageCache', () => {
     await nextRun.load(URL_A, (fraction) => fromDisk.push(fraction));
     expect(store.downloads).toHaveLength(1);
     expect(fromDisk).toEqual([]);
+  });
+
+  it('settles a prefetch once its photos are in, or after the wait limit when one hangs', async () => {
+    const { store, cache } = makeCache();
+    const settledAt = async (urls: string[]) => {
+      const start = Date.now();
+      let at: number | undefined;
+      void cache.prefetch(urls).then(() => (at = Date.now() - start));
+      await jest.advanceTimersByTimeAsync(1000);
+      return at;
+    };
+    expect(await settledAt([URL_A])).toBe(0);
+    expect(cache.peek(URL_A)).toBeDefined();
+    store.respond = (url) => (url === URL_B ? 'hang' : JPEG_BYTES);
+    expect(await settledAt(['https://photos.example/3/portrait.jpeg', URL_B])).toBe(
+      FIRST_PHOTOS_WAIT_MS,
+    );
   });
 
   it('shares one fetch between requests for the same URL in flight', async () => {

@@ -13,6 +13,9 @@ export const IMAGE_CACHE_RULE = {
 
 export const DEFAULT_MEMORY_BUDGET_BYTES = 64 * 1024 * 1024;
 
+/** The longest a new grid waits for its first photos before it shows with placeholders. */
+export const FIRST_PHOTOS_WAIT_MS = 150;
+
 export class NotAnImageError extends Error {
   constructor(url: string) {
     super(`${url} did not answer with an image`);
@@ -100,9 +103,19 @@ export class ImageCache {
     void this.index();
   }
 
-  /** Starts loading photos that are about to be shown; failures wait for the view to ask again. */
-  prefetch(urls: readonly string[]): void {
-    for (const url of urls) this.load(url).catch(() => undefined);
+  /**
+   * Starts loading photos that are about to be shown; failures wait for the view to ask again.
+   * Settles once all are in (or failed), or after `maxWaitMs`, whichever comes first.
+   */
+  prefetch(urls: readonly string[], maxWaitMs = FIRST_PHOTOS_WAIT_MS): Promise<void> {
+    const loads = urls.map((url) => this.load(url).catch(() => undefined));
+    return new Promise<void>((resolve) => {
+      const cancel = this.clock.setTimer(maxWaitMs, resolve);
+      void Promise.all(loads).then(() => {
+        cancel();
+        resolve();
+      });
+    });
   }
 
   /** Marks the photo as shown: it stays in memory until `release`. */
