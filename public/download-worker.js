@@ -1,11 +1,44 @@
-// Downloads a photo into a file of the origin-private file system, off the page's thread: a
-// sync access handle writes each piece in place as it arrives, so writing keeps pace with the
-// network. The page asks with `download` messages and hears `progress`, `done` or `error`.
+// Downloads a photo into a file of the origin-private file system, off the page's thread. The
+// pieces go, as they arrive, to a writer of their own (file-writer.js), which writes them in
+// place through a sync access handle; the file is moved to its name once whole and closed. The
+// page asks with `download` and `cancel` messages and hears `progress`, `done` or `error`.
 'use strict';
 
 /** Each report redraws the page: about 30 a second are smooth and leave the page time. */
 const REPORT_INTERVAL_MS = 1000 / 30;
 const running = new Map();
+const writer = new Worker('file-writer.js');
+const waiting = new Map();
+let lastAsk = 0;
+
+writer.onmessage = (event) => {
+  const { ask, type, message } = event.data;
+  const settle = waiting.get(ask);
+  waiting.delete(ask);
+  if (type === 'ok') settle?.resolve();
+  else settle?.reject(failure('socket', message));
+};
+
+let writerFailure;
+
+// A writer that cannot run fails every download that waits for it, and the next ones.
+writer.onerror = (event) => {
+  event.preventDefault();
+  writerFailure = failure('socket', `the file writer failed: ${event.message}`);
+  for (const settle of waiting.values()) settle.reject(writerFailure);
+  waiting.clear();
+};
+
+/** Sends the writer a step and waits for its answer. */
+function ask(step) {
+  if (writerFailure) return Promise.reject(writerFailure);
+  lastAsk += 1;
+  const id = lastAsk;
+  return new Promise((resolve, reject) => {
+    waiting.set(id, { resolve, reject });
+    writer.postMessage({ ...step, ask: id });
+  });
+}
 
 self.onmessage = (event) => {
   const message = event.data;
@@ -31,20 +64,10 @@ async function download({ id, url, fileName, tempName }) {
   // the photo service answers.
   const answer = fetch(url, { signal: controller.signal, cache: 'no-store' });
   answer.catch(() => undefined);
-  const rootReady = navigator.storage.getDirectory();
-  const fileReady = rootReady.then(async (dir) => {
-    // The old file goes first: a failed download leaves none.
-    await dir.removeEntry(fileName).catch(() => undefined);
-    const created = await dir.getFileHandle(tempName, { create: true });
-    return { created, access: await created.createSyncAccessHandle() };
-  });
-  fileReady.catch(() => undefined);
-  let root;
-  let handle;
+  const opened = ask({ type: 'open', id, fileName, tempName });
+  opened.catch(() => undefined);
   try {
-    root = await rootReady;
-    const { created: file, access } = await fileReady;
-    handle = access;
+    await opened;
     const response = await answer;
     if (!response.ok || !response.body) {
       throw failure('status', `${url} answered ${response.status}`, response.status);
@@ -57,8 +80,15 @@ async function download({ id, url, fileName, tempName }) {
     for (;;) {
       const chunk = await reader.read();
       if (chunk.done) break;
-      handle.write(chunk.value, { at: received });
-      received += chunk.value.length;
+      const piece = chunk.value;
+      // Handed over, not copied, when the piece is its buffer whole.
+      const bytes =
+        piece.byteOffset === 0 && piece.byteLength === piece.buffer.byteLength
+          ? piece
+          : piece.slice();
+      const at = received;
+      received += bytes.length;
+      writer.postMessage({ type: 'write', id, bytes, at }, [bytes.buffer]);
       const now = performance.now();
       if (received === total || now - reportedAt >= REPORT_INTERVAL_MS) {
         reportedAt = now;
@@ -70,15 +100,11 @@ async function download({ id, url, fileName, tempName }) {
     if (total > 0 && received !== total) {
       throw failure('socket', `${url} ended after ${received} of ${total} bytes`);
     }
-    handle.close();
-    handle = undefined;
     if (controller.signal.aborted) throw failure('aborted', 'cancelled');
-    await root.removeEntry(fileName).catch(() => undefined);
-    await file.move(root, fileName);
+    await ask({ type: 'finish', id });
     postMessage({ id, type: 'done' });
   } catch (error) {
-    handle?.close();
-    await root?.removeEntry(tempName).catch(() => undefined);
+    await ask({ type: 'discard', id }).catch(() => undefined);
     postMessage({ id, type: 'error', error: describe(error, controller.signal) });
   } finally {
     running.delete(id);

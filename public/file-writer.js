@@ -1,0 +1,69 @@
+// Writes downloads into files of the origin-private file system for download-worker.js, on a
+// thread of its own so that the download never waits for the disk. Messages of one download
+// arrive in order: open, its pieces, then finish (or discard).
+'use strict';
+
+const files = new Map();
+
+self.onmessage = (event) => {
+  const message = event.data;
+  const reply = (type, error) =>
+    postMessage({ type, id: message.id, ask: message.ask, message: error && String(error) });
+  const file = files.get(message.id);
+  switch (message.type) {
+    case 'open':
+      open(message).then(
+        () => reply('ok'),
+        (error) => reply('failed', error),
+      );
+      break;
+    case 'write':
+      if (file?.handle && !file.error) {
+        try {
+          file.handle.write(message.bytes, { at: message.at });
+        } catch (error) {
+          file.error = error;
+        }
+      }
+      break;
+    case 'finish':
+      finish(message).then(
+        () => reply('ok'),
+        (error) => reply('failed', error),
+      );
+      break;
+    case 'discard':
+      discard(message).then(() => reply('ok'));
+      break;
+  }
+};
+
+async function open({ id, fileName, tempName }) {
+  const file = { tempName, fileName, handle: undefined, error: undefined, root: undefined };
+  files.set(id, file);
+  file.root = await navigator.storage.getDirectory();
+  // The old file goes first: a failed download leaves none.
+  await file.root.removeEntry(fileName).catch(() => undefined);
+  file.entry = await file.root.getFileHandle(tempName, { create: true });
+  file.handle = await file.entry.createSyncAccessHandle();
+}
+
+/** Closes the file and moves it into place under its name. */
+async function finish({ id }) {
+  const file = files.get(id);
+  if (!file?.handle) throw new Error('nothing open');
+  if (file.error) throw file.error;
+  file.handle.close();
+  file.handle = undefined;
+  await file.root.removeEntry(file.fileName).catch(() => undefined);
+  await file.entry.move(file.root, file.fileName);
+  files.delete(id);
+}
+
+async function discard({ id }) {
+  const file = files.get(id);
+  if (!file) return;
+  files.delete(id);
+  file.handle?.close();
+  await file.root?.removeEntry(file.tempName).catch(() => undefined);
+}
