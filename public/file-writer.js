@@ -39,7 +39,7 @@ self.onmessage = (event) => {
 };
 
 async function open({ id, fileName, tempName }) {
-  const file = { tempName, fileName, handle: undefined, error: undefined, root: undefined };
+  const file = { fileName, tempName };
   files.set(id, file);
   file.root = await navigator.storage.getDirectory();
   // The old file goes first: a failed download leaves none.

@@ -76,15 +76,14 @@ async function firstGridRound(env: BenchEnvironment, query: string) {
     // From the key's arrival in the page, not from when the test driver sent it.
     document.addEventListener(
       'keydown',
-      () => ((window as unknown as { submittedAt: number }).submittedAt = performance.now()),
+      () => ((window as unknown as BenchWindow).submittedAt = performance.now()),
       { capture: true, once: true },
     );
   });
   const painted = paintedCells(page, 4);
   await box.press('Enter');
   const appMs =
-    (await painted) -
-    (await page.evaluate(() => (window as unknown as { submittedAt: number }).submittedAt));
+    (await painted) - (await page.evaluate(() => (window as unknown as BenchWindow).submittedAt));
 
   const floorMs = await page.evaluate(
     async ({ url, key, photos }) => {
@@ -224,6 +223,7 @@ async function bigPhotoFolder(): Promise<{ dir: string; size: number }> {
 }
 
 interface BenchWindow {
+  submittedAt: number;
   zenvueChannels: unknown;
   applied: number[];
   tapped: number[];

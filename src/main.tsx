@@ -41,9 +41,9 @@ export function MyApp({ platform: givenPlatform }: { readonly platform?: Platfor
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <PlatformProvider platform={platform}>
-          <ServicesProvider services={services}>
-            <ThemeNotifierProvider notifier={notifier}>
+        <PlatformProvider value={platform}>
+          <ServicesProvider value={services}>
+            <ThemeNotifierProvider value={notifier}>
               {fontsLoaded || fontError ? <ThemedApp /> : null}
             </ThemeNotifierProvider>
           </ServicesProvider>

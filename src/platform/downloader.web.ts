@@ -47,8 +47,9 @@ function abortReason(signal: AbortSignal | undefined): unknown {
 
 /**
  * Streamed fetches into files of the origin-private file system's root (the temporary
- * directory). The file is written by a worker of its own, so that neither the page's work slows
- * the writing nor the writing the page.
+ * directory). Workers of their own fetch and write the file (public/download-worker.js and
+ * public/file-writer.js), so that neither the page's work slows the download nor the download
+ * the page.
  */
 export function createDownloader(): Downloader {
   const pending = new Map<number, PendingDownload>();

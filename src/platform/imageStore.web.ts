@@ -43,7 +43,7 @@ async function readWithProgress(
   response: Response,
   total: number,
   onProgress: (received: number, total: number) => void,
-): Promise<Uint8Array<ArrayBuffer>> {
+): Promise<Uint8Array<ArrayBuffer>[]> {
   const reader = (response.body as ReadableStream<Uint8Array<ArrayBuffer>>).getReader();
   const chunks: Uint8Array<ArrayBuffer>[] = [];
   let received = 0;
@@ -54,13 +54,17 @@ async function readWithProgress(
     received += chunk.value.length;
     onProgress(received, total);
   }
-  const bytes = new Uint8Array(received);
-  let offset = 0;
+  return chunks;
+}
+
+/** The first `count` bytes of a body held in pieces. */
+function firstBytes(chunks: readonly Uint8Array[], count: number): Uint8Array {
+  const head: number[] = [];
   for (const chunk of chunks) {
-    bytes.set(chunk, offset);
-    offset += chunk.length;
+    if (head.length >= count) break;
+    head.push(...chunk.subarray(0, count - head.length));
   }
-  return bytes;
+  return Uint8Array.from(head);
 }
 
 /**
@@ -108,11 +112,11 @@ export function createImageStore(clock: Clock): ImageStore {
         let head: Uint8Array;
         try {
           // Read into memory: the head is checked there, with no second read of a blob.
-          const bytes = onProgress
+          const chunks = onProgress
             ? await readWithProgress(response, total, onProgress)
-            : new Uint8Array(await response.arrayBuffer());
-          head = bytes.slice(0, HEAD_BYTES);
-          blob = new Blob([bytes], { type: response.headers.get('content-type') ?? 'image/jpeg' });
+            : [new Uint8Array(await response.arrayBuffer())];
+          head = firstBytes(chunks, HEAD_BYTES);
+          blob = new Blob(chunks, { type: response.headers.get('content-type') ?? 'image/jpeg' });
         } catch (error) {
           throw failure(error, 'complete image');
         }

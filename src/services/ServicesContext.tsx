@@ -1,6 +1,5 @@
-import { createContext, type ReactNode, useContext } from 'react';
-
 import type { Platform } from '@/platform/ports';
+import { requiredContext } from '@/utils/requiredContext';
 
 import { ImageCache } from './imageCache';
 import type { PhotoServiceClient } from './photoService';
@@ -27,20 +26,4 @@ export function createServices(platform: Platform): Services {
   };
 }
 
-const ServicesContext = createContext<Services | null>(null);
-
-export function ServicesProvider({
-  services,
-  children,
-}: {
-  services: Services;
-  children: ReactNode;
-}) {
-  return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
-}
-
-export function useServices(): Services {
-  const services = useContext(ServicesContext);
-  if (!services) throw new Error('useServices needs a ServicesProvider above it');
-  return services;
-}
+export const [ServicesProvider, useServices] = requiredContext<Services>('Services');
