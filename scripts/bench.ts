@@ -66,8 +66,10 @@ async function firstGridRound(env: BenchEnvironment, query: string) {
   ).json()) as {
     photos: { src: { portrait: string } }[];
   };
-  const portraits = answer.photos.slice(0, 4).map((photo) => photo.src.portrait);
-  await Promise.all(portraits.map((url) => fetch(url).then((response) => response.arrayBuffer())));
+  // The grid loads its first screen and the row below it: all of them made ahead.
+  const made = answer.photos.slice(0, 8).map((photo) => photo.src.portrait);
+  await Promise.all(made.map((url) => fetch(url).then((response) => response.arrayBuffer())));
+  const portraits = made.slice(0, 4);
 
   const page = await newPage(env);
   const box = page.getByLabel('Search wallpapers');

@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { config } from '@/config';
 import { useStackNavigation } from '@/navigation/useStackNavigation';
 import { usePlatform } from '@/platform/PlatformContext';
+import { useServices } from '@/services/ServicesContext';
 import { colors } from '@/utils/colors';
 import { googleSansFamily } from '@/utils/fonts';
 import { useThemeNotifier } from '@/utils/ThemeContext';
@@ -34,9 +35,14 @@ export function LandingPage({ darkTheme }: { readonly darkTheme: boolean }) {
   const notifier = useThemeNotifier();
   const platform = usePlatform();
   const navigation = useStackNavigation();
+  const { searchAhead } = useServices();
   const [home, state] = useStateObject(() => {
     const routes: HomeRoutes = {
-      openSearch: (query, dark) => navigation.push('SearchedPage', { query, darkTheme: dark }),
+      openSearch: (query, dark) => {
+        // The search leaves now; the new screen takes it over when it is drawn.
+        searchAhead.send(query);
+        navigation.push('SearchedPage', { query, darkTheme: dark });
+      },
       openTrending: (dark) => navigation.push('TrendingPage', { darkTheme: dark }),
       openAbout: (dark) => navigation.push('About', { darkTheme: dark }),
     };

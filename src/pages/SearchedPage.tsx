@@ -1,7 +1,9 @@
 import type { StackScreenProps } from '@react-navigation/stack';
+import { useCallback } from 'react';
 
 import type { RootStackParamList } from '@/navigation/routes';
 import { usePlatform } from '@/platform/PlatformContext';
+import type { ApiData } from '@/services/photoService';
 import { useServices } from '@/services/ServicesContext';
 import { useStateObject } from '@/utils/useStateObject';
 import { CircularProgress } from '@/widgets/CircularProgress';
@@ -17,13 +19,24 @@ export function SearchedPage({
   route,
 }: StackScreenProps<RootStackParamList, 'SearchedPage'>) {
   const { query, darkTheme } = route.params;
-  const { photoService, imageCache } = useServices();
+  const { photoService, imageCache, searchAhead } = useServices();
   const { debugLog } = usePlatform();
   const [search, { body }] = useStateObject(
     () =>
-      new SearchedPageState(query, photoService, debugLog, (links) => imageCache.prefetch(links)),
+      new SearchedPageState(
+        query,
+        photoService,
+        debugLog,
+        (links) => imageCache.prefetch(links),
+        searchAhead,
+      ),
   );
   useRebuild(search.build);
+
+  const openPhoto = useCallback(
+    (photo: ApiData) => navigation.push('FullScreen', { photoUrl: photo.link }),
+    [navigation],
+  );
 
   return (
     <ListScreen
@@ -33,10 +46,7 @@ export function SearchedPage({
       testID="searched-page"
     >
       {body.kind === 'grid' ? (
-        <PhotoGrid
-          photos={body.photos}
-          onOpen={(photo) => navigation.push('FullScreen', { photoUrl: photo.link })}
-        />
+        <PhotoGrid photos={body.photos} onOpen={openPhoto} />
       ) : body.kind === 'noConnection' ? (
         <Reload query={query} darkTheme={darkTheme} />
       ) : (

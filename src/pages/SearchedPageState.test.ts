@@ -1,4 +1,5 @@
 import { SocketError, TimeoutError } from '@/platform/errors';
+import { SearchAhead } from '@/services/searchAhead';
 import {
   DeferredHttp,
   photosAnswer,
@@ -154,6 +155,56 @@ describe('SearchedPageState', () => {
     await settle();
     expect(seen).toEqual([]);
     expect(bodyOf(state)).toBe('waiting');
+  });
+});
+
+describe('a search sent ahead', () => {
+  function sentAhead(sentQuery: string, screenQuery: string) {
+    const parts = client();
+    const ahead = new SearchAhead(parts.client);
+    ahead.send(sentQuery);
+    const state = new SearchedPageState(
+      screenQuery,
+      parts.client,
+      parts.debugLog,
+      undefined,
+      ahead,
+    );
+    state.initState();
+    return { ...parts, state };
+  }
+
+  it("is taken over by the screen's first build; the next build sends its own", async () => {
+    const { state, http } = sentAhead('Animals', 'Animals');
+    expect(http.requests).toHaveLength(1);
+    state.build();
+    expect(http.requests).toHaveLength(1);
+    http.at(0).answer(photosAnswer('https://a.example/1'));
+    await settle();
+    expect(bodyOf(state)).toBe('grid of 1');
+    state.build();
+    expect(http.requests).toHaveLength(2);
+  });
+
+  it('is not taken by a screen for another query', () => {
+    const { state, http } = sentAhead('Animals', 'Colors');
+    state.build();
+    expect(http.requests.map((request) => new URL(request.url).searchParams.get('query'))).toEqual([
+      'Animals',
+      'Colors',
+    ]);
+  });
+
+  it.each([
+    ['a time-out', new TimeoutError(), 'noConnection'],
+    ['a failure of another kind', new Error('broken'), 'failed'],
+  ])('hands %s to the screen that takes it', async (_, error, shown) => {
+    const { state, http } = sentAhead('Animals', 'Animals');
+    http.at(0).fail(error);
+    await settle();
+    state.build();
+    await settle();
+    expect(bodyOf(state)).toBe(shown);
   });
 });
 

@@ -5,6 +5,7 @@ import {
   type PhotoServiceClient,
   searchWallPaper,
 } from '@/services/photoService';
+import type { SearchAhead } from '@/services/searchAhead';
 import { StateObject } from '@/utils/stateObject';
 
 /** What the body shows: it follows the call started by the latest build. */
@@ -37,13 +38,16 @@ export class SearchedPageState extends StateObject<{ readonly body: SearchBody }
      * shows when it settles, so that it comes with its photos rather than placeholders.
      */
     private readonly prefetch: (links: readonly string[]) => Promise<void> = async () => {},
+    /** The same search, if it was sent ahead as it was submitted. */
+    private readonly sentAhead?: SearchAhead,
   ) {
     super({ body: { kind: 'waiting' } });
     this.apiKeys = client.apiKeys;
   }
 
   getWallPaper(): Promise<ApiData[] | 'error'> {
-    return searchWallPaper(this.client, this.query, this.results, this.pages);
+    const sent = this.sentAhead?.take(this.query);
+    return searchWallPaper(this.client, this.query, this.results, this.pages, sent);
   }
 
   /** One build of the screen: the grid takes in what older calls appended, and a new fetch starts. */

@@ -1,8 +1,10 @@
 import type { StackScreenProps } from '@react-navigation/stack';
+import { useCallback } from 'react';
 import { ActivityIndicator } from 'react-native';
 
 import type { RootStackParamList } from '@/navigation/routes';
 import { usePlatform } from '@/platform/PlatformContext';
+import type { ApiData } from '@/services/photoService';
 import { useServices } from '@/services/ServicesContext';
 import { useStateObject } from '@/utils/useStateObject';
 import { Centred, ListScreen } from '@/widgets/ListScreen';
@@ -23,6 +25,11 @@ export function TrendingPage({
   );
   useRebuild(trending.build);
 
+  const openPhoto = useCallback(
+    (photo: ApiData) => navigation.push('FullScreen', { photoUrl: photo.link }),
+    [navigation],
+  );
+
   return (
     <ListScreen
       title="Trending"
@@ -31,10 +38,7 @@ export function TrendingPage({
       testID="trending-page"
     >
       {body.kind === 'grid' ? (
-        <PhotoGrid
-          photos={body.photos}
-          onOpen={(photo) => navigation.push('FullScreen', { photoUrl: photo.link })}
-        />
+        <PhotoGrid photos={body.photos} onOpen={openPhoto} />
       ) : (
         <Centred>
           <ActivityIndicator size="large" accessibilityLabel="Loading" />

@@ -1,167 +1,137 @@
 import { HttpStatusError, SocketError, TimeoutError } from './errors';
-import type { Clock, ImageStore, StagedImage } from './ports';
+import type { Clock, ImageStore, OpenedImage, StagedImage } from './ports';
 
-const FOLDER = 'image-cache';
-const TEMP_PREFIX = 'partial-';
-const HEAD_BYTES = 16;
+const WORKER_FILE = 'image-worker.js';
 
-// Chromium's OPFS has these; the DOM typings of this TypeScript do not list them all.
-interface MovableFileHandle extends FileSystemFileHandle {
-  move(parent: FileSystemDirectoryHandle, name: string): Promise<void>;
-}
-interface IterableDirectory extends FileSystemDirectoryHandle {
-  keys(): AsyncIterableIterator<string>;
-}
+/** What the image worker answers (public/image-worker.js). */
+type WorkerReply =
+  | { readonly id: number; readonly progress: readonly [received: number, total: number] }
+  | { readonly id: number; readonly ok: true; readonly value: unknown }
+  | {
+      readonly id: number;
+      readonly ok: false;
+      readonly error: {
+        readonly kind: 'aborted' | 'socket' | 'status' | 'other';
+        readonly message: string;
+        readonly status?: number;
+      };
+    };
 
-let folder: Promise<FileSystemDirectoryHandle> | undefined;
-function cacheFolder(): Promise<FileSystemDirectoryHandle> {
-  folder ??= navigator.storage
-    .getDirectory()
-    .then((root) => root.getDirectoryHandle(FOLDER, { create: true }));
-  return folder;
-}
+type WorkerFailure = Extract<WorkerReply, { ok: false }>['error'];
 
-let tempCounter = 0;
+/** A failure the worker reported, with its kind. */
+class WorkerError extends Error {
+  readonly kind: WorkerFailure['kind'];
+  readonly status: number | undefined;
 
-/** Writes the bytes under a temporary name, then moves the file into place. */
-async function writeEntry(blob: Blob, tempName: string, name: string): Promise<void> {
-  const dir = await cacheFolder();
-  try {
-    const file = (await dir.getFileHandle(tempName, { create: true })) as MovableFileHandle;
-    const writable = await file.createWritable();
-    await writable.write(blob);
-    await writable.close();
-    await file.move(dir, name);
-  } catch (error) {
-    await dir.removeEntry(tempName).catch(() => undefined);
-    throw error;
+  constructor({ kind, message, status }: WorkerFailure) {
+    super(message);
+    this.name = 'WorkerError';
+    this.kind = kind;
+    this.status = status;
   }
 }
 
-/** Reads a body chunk by chunk, reporting each. */
-async function readWithProgress(
-  response: Response,
-  total: number,
-  onProgress: (received: number, total: number) => void,
-): Promise<Uint8Array<ArrayBuffer>[]> {
-  const reader = (response.body as ReadableStream<Uint8Array<ArrayBuffer>>).getReader();
-  const chunks: Uint8Array<ArrayBuffer>[] = [];
-  let received = 0;
-  for (;;) {
-    const chunk = await reader.read();
-    if (chunk.done) break;
-    chunks.push(chunk.value);
-    received += chunk.value.length;
-    onProgress(received, total);
-  }
-  return chunks;
-}
-
-/** The first `count` bytes of a body held in pieces. */
-function firstBytes(chunks: readonly Uint8Array[], count: number): Uint8Array {
-  const head: number[] = [];
-  for (const chunk of chunks) {
-    if (head.length >= count) break;
-    head.push(...chunk.subarray(0, count - head.length));
-  }
-  return Uint8Array.from(head);
+interface Pending {
+  resolve(value: unknown): void;
+  reject(error: WorkerError): void;
+  readonly onProgress?: (received: number, total: number) => void;
 }
 
 /**
- * Files in a folder of the origin-private file system, shown through object URLs. A download
- * is held in memory until it is complete; committing shows it at once and writes the file
- * behind.
+ * Files in a folder of the origin-private file system, shown through object URLs. A worker
+ * does the work (public/image-worker.js): it downloads, keeps a download in memory until it is
+ * committed, shows it at once and writes the file behind, so that reading bodies and writing
+ * files never takes the page's time.
  */
 export function createImageStore(clock: Clock): ImageStore {
-  const staged = new Map<string, Blob>();
-  const writing = new Map<string, Promise<void>>();
+  const pending = new Map<number, Pending>();
+  let lastId = 0;
+  let worker: Worker | undefined;
+
+  const failAll = (message: string) => {
+    for (const waiting of pending.values())
+      waiting.reject(new WorkerError({ kind: 'other', message }));
+    pending.clear();
+  };
+
+  const imageWorker = (): Worker => {
+    if (worker) return worker;
+    const started = new Worker(new URL(WORKER_FILE, document.baseURI));
+    started.onmessage = ({ data: reply }: MessageEvent<WorkerReply>) => {
+      const waiting = pending.get(reply.id);
+      if (!waiting) return;
+      if ('progress' in reply) return waiting.onProgress?.(...reply.progress);
+      pending.delete(reply.id);
+      if (reply.ok) waiting.resolve(reply.value);
+      else waiting.reject(new WorkerError(reply.error));
+    };
+    started.onerror = (event) => {
+      // It could not start: fail what waits for it, and try a new one next time.
+      event.preventDefault();
+      started.terminate();
+      worker = undefined;
+      failAll(`the image worker failed: ${event.message}`);
+    };
+    worker = started;
+    return started;
+  };
+
+  const ask = <T>(
+    op: string,
+    fields: Record<string, unknown>,
+    onProgress?: Pending['onProgress'],
+  ): { readonly id: number; readonly answer: Promise<T> } => {
+    lastId += 1;
+    const id = lastId;
+    const answer = new Promise<T>((resolve, reject) => {
+      pending.set(id, { resolve: resolve as (value: unknown) => void, reject, onProgress });
+    });
+    imageWorker().postMessage({ ...fields, id, op, progress: onProgress !== undefined });
+    return { id, answer };
+  };
+
+  const tell = (op: string, fields: Record<string, unknown>) =>
+    imageWorker().postMessage({ ...fields, op });
+
+  // Started now, so that the first photo does not wait for it.
+  imageWorker();
 
   return {
-    async list() {
-      const dir = (await cacheFolder()) as IterableDirectory;
-      const names: string[] = [];
-      const leftovers: string[] = [];
-      for await (const name of dir.keys()) {
-        (name.startsWith(TEMP_PREFIX) ? leftovers : names).push(name);
-      }
-      await Promise.all(leftovers.map((name) => dir.removeEntry(name).catch(() => undefined)));
-      return names;
-    },
+    list: () => ask<string[]>('list', {}).answer,
 
     async download(url, { timeoutMs, onProgress }): Promise<StagedImage> {
-      const controller = new AbortController();
       let timedOut = false;
+      const { id, answer } = ask<StagedImage>('download', { url }, onProgress);
       const cancel = clock.setTimer(timeoutMs, () => {
         timedOut = true;
-        controller.abort();
+        tell('abort', { id });
       });
-      const failure = (error: unknown, what: string) =>
-        timedOut
-          ? new TimeoutError(`no ${what} from ${url} in ${timeoutMs} ms`)
-          : new SocketError(String(error), { cause: error });
       try {
-        let response: Response;
-        try {
-          response = await fetch(url, { signal: controller.signal });
-        } catch (error) {
-          throw failure(error, 'image');
+        return await answer;
+      } catch (error) {
+        if (timedOut) throw new TimeoutError(`no complete image from ${url} in ${timeoutMs} ms`);
+        if (error instanceof WorkerError && error.kind === 'status') {
+          throw new HttpStatusError(error.status ?? 0, url);
         }
-        if (!response.ok || !response.body) throw new HttpStatusError(response.status, url);
-        const total = Number(response.headers.get('content-length') ?? -1) || -1;
-        let blob: Blob;
-        let head: Uint8Array;
-        try {
-          // Read into memory: the head is checked there, with no second read of a blob.
-          const chunks = onProgress
-            ? await readWithProgress(response, total, onProgress)
-            : [new Uint8Array(await response.arrayBuffer())];
-          head = firstBytes(chunks, HEAD_BYTES);
-          blob = new Blob(chunks, { type: response.headers.get('content-type') ?? 'image/jpeg' });
-        } catch (error) {
-          throw failure(error, 'complete image');
-        }
-        if (total > 0 && blob.size !== total) {
-          throw new SocketError(`${url} ended after ${blob.size} of ${total} bytes`);
-        }
-        const tempName = `${TEMP_PREFIX}${Date.now()}-${(tempCounter += 1)}`;
-        staged.set(tempName, blob);
-        return { tempName, size: blob.size, head };
+        throw new SocketError(String(error), { cause: error });
       } finally {
         cancel();
       }
     },
 
-    async commit(image, name) {
-      const blob = staged.get(image.tempName);
-      if (!blob) throw new Error(`nothing staged as ${image.tempName}`);
-      staged.delete(image.tempName);
-      const written = writeEntry(blob, image.tempName, name)
-        .catch((error: unknown) =>
-          console.warn(`[zenvue] image cache: ${name} not kept: ${String(error)}`),
-        )
-        .finally(() => writing.delete(name));
-      writing.set(name, written);
-      return { uri: URL.createObjectURL(blob), size: blob.size };
-    },
+    commit: (image, name) => ask<OpenedImage>('commit', { tempName: image.tempName, name }).answer,
 
     async discard(image) {
-      staged.delete(image.tempName);
+      tell('discard', { tempName: image.tempName });
     },
 
-    async remove(name) {
-      await writing.get(name);
-      await (await cacheFolder()).removeEntry(name).catch(() => undefined);
-    },
+    remove: (name) => ask<void>('remove', { name }).answer,
 
-    async open(name) {
-      await writing.get(name);
-      const file = await (await (await cacheFolder()).getFileHandle(name)).getFile();
-      if (file.size === 0) throw new Error(`cache entry ${name} is empty`);
-      return { uri: URL.createObjectURL(file), size: file.size };
-    },
+    open: (name) => ask<OpenedImage>('open', { name }).answer,
 
     release(uri) {
-      URL.revokeObjectURL(uri);
+      tell('release', { uri });
     },
   };
 }

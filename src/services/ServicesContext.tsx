@@ -3,27 +3,27 @@ import { requiredContext } from '@/utils/requiredContext';
 
 import { ImageCache } from './imageCache';
 import type { PhotoServiceClient } from './photoService';
+import { SearchAhead } from './searchAhead';
 import { config } from '../config';
 
 /** The app's long-lived services, one of each for the whole run. */
 export interface Services {
   readonly imageCache: ImageCache;
   readonly photoService: PhotoServiceClient;
+  readonly searchAhead: SearchAhead;
 }
 
 export function createServices(platform: Platform): Services {
   const imageCache = new ImageCache(platform.imageStore, platform.clock, platform.debugLog);
   imageCache.warmUp();
-  return {
-    imageCache,
-    photoService: {
-      http: platform.http,
-      random: platform.random,
-      debugLog: platform.debugLog,
-      baseUrl: config.photoServiceBaseUrl,
-      apiKeys: config.apiKeys,
-    },
+  const photoService: PhotoServiceClient = {
+    http: platform.http,
+    random: platform.random,
+    debugLog: platform.debugLog,
+    baseUrl: config.photoServiceBaseUrl,
+    apiKeys: config.apiKeys,
   };
+  return { imageCache, photoService, searchAhead: new SearchAhead(photoService) };
 }
 
 export const [ServicesProvider, useServices] = requiredContext<Services>('Services');

@@ -74,31 +74,46 @@ function authorization(client: PhotoServiceClient): Record<string, string> {
   return { Authorization: pick(client.random, client.apiKeys) };
 }
 
+/** What a sent search came back with: the body, or "error" for a time-out or a socket failure. */
+export type SearchAnswer = { readonly body: string } | 'error';
+
+/** Sends the search for one random page of 400; other failures than "error" reject. */
+export async function sendSearch(
+  client: PhotoServiceClient,
+  query: string,
+  pages: readonly string[] = PAGES,
+): Promise<SearchAnswer> {
+  const page = pick(client.random, pages);
+  const url =
+    `${client.baseUrl}/v1/search?query=${encodeURIComponent(wellFormed(query))}` +
+    `&per_page=${PER_PAGE}&page=${encodeURIComponent(page)}`;
+  try {
+    const { body } = await client.http.get(url, {
+      headers: authorization(client),
+      timeoutMs: SEARCH_TIME_LIMIT_MS,
+    });
+    return { body };
+  } catch (error) {
+    if (error instanceof TimeoutError || error instanceof SocketError) return 'error';
+    throw error;
+  }
+}
+
 /**
  * The search: one random page of 400, appended to `results` (which is returned). A time-out or
  * a socket-level failure gives "error" and leaves `results` as it was; other failures throw.
+ * `sent` is the same search already under way, if it was sent ahead.
  */
 export async function searchWallPaper(
   client: PhotoServiceClient,
   query: string,
   results: ApiData[],
   pages: readonly string[] = PAGES,
+  sent: Promise<SearchAnswer> = sendSearch(client, query, pages),
 ): Promise<ApiData[] | 'error'> {
-  const page = pick(client.random, pages);
-  const url =
-    `${client.baseUrl}/v1/search?query=${encodeURIComponent(wellFormed(query))}` +
-    `&per_page=${PER_PAGE}&page=${encodeURIComponent(page)}`;
-  let body: string;
-  try {
-    ({ body } = await client.http.get(url, {
-      headers: authorization(client),
-      timeoutMs: SEARCH_TIME_LIMIT_MS,
-    }));
-  } catch (error) {
-    if (error instanceof TimeoutError || error instanceof SocketError) return 'error';
-    throw error;
-  }
-  appendPortraits(body, results, client.debugLog);
+  const answer = await sent;
+  if (answer === 'error') return 'error';
+  appendPortraits(answer.body, results, client.debugLog);
   return results;
 }
 

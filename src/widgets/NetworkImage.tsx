@@ -36,6 +36,8 @@ export function NetworkImage({
   const { imageCache } = useServices();
   const { debugLog } = usePlatform();
   const [uri, setUri] = useState(() => imageCache.peek(url));
+  // A photo in memory at mount is drawn at once: no placeholder to fade from.
+  const [inMemoryAtMount, setInMemoryAtMount] = useState(uri !== undefined);
   const [attempt, setAttempt] = useState(0);
   const progress = useRef(onProgress);
   const failed = useRef(onFailed);
@@ -68,6 +70,7 @@ export function NetworkImage({
   // A stored photo that does not decode is dropped and fetched once more.
   const onError = () => {
     setUri(undefined);
+    setInMemoryAtMount(false);
     if (attempt > 0) {
       onFailed?.();
       return;
@@ -78,9 +81,9 @@ export function NetworkImage({
   return (
     <Image
       source={uri ? { uri } : null}
-      placeholder={placeholder}
+      placeholder={inMemoryAtMount ? undefined : placeholder}
       placeholderContentFit="cover"
-      transition={FADE_MS}
+      transition={inMemoryAtMount ? 0 : FADE_MS}
       // Views exist only near the visible area: the browser need not defer them again.
       loading="eager"
       priority="high"

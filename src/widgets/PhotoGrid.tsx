@@ -1,14 +1,16 @@
 import { FlashList } from '@shopify/flash-list';
-import { memo, useState } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { forwardRef, memo, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View, type ViewProps } from 'react-native';
 
 import type { ApiData } from '@/services/photoService';
+import { whenIdle } from '@/utils/whenIdle';
 
 import { NetworkImage } from './NetworkImage';
 
 const placeholder = require('../../assets/Images/loading.jpg') as number;
 
 export const CELL_HEIGHT = 375;
+const FIRST_SCREEN_ROWS = 3;
 
 interface PhotoGridProps {
   readonly photos: readonly ApiData[];
@@ -48,24 +50,33 @@ const PhotoCell = memo(function PhotoCell({
   );
 });
 
+/**
+ * A cell's frame without a size watch: the cells never change size by themselves, and FlashList
+ * measures them after each of its own renders.
+ */
+const FixedCell = forwardRef<View, ViewProps>(function FixedCell(
+  { onLayout: _unused, ...props },
+  ref,
+) {
+  return <View ref={ref} {...props} />;
+});
+
 /** Two columns of cells W/2 wide and 375 tall, made only as they come near the visible area. */
-export function PhotoGrid({ photos, onOpen }: PhotoGridProps) {
+export const PhotoGrid = memo(function PhotoGrid({ photos, onOpen }: PhotoGridProps) {
   const window = useWindowDimensions();
-  // FlashList makes only the cells in view when its box has a set size: the window's until the
-  // frame has been measured.
-  const [measured, setMeasured] = useState<{ width: number; height: number } | null>(null);
-  const size = measured ?? { width: window.width, height: window.height };
+  // The first screen is drawn alone; the cells just below it are made once the page is idle,
+  // so that they do not hold back its photos.
+  const [drawDistance, setDrawDistance] = useState(0);
+  useEffect(() => whenIdle(() => setDrawDistance(CELL_HEIGHT / 2)), []);
   return (
-    <View
-      style={styles.frame}
-      testID="photo-grid"
-      onLayout={({ nativeEvent }) =>
-        setMeasured({ width: nativeEvent.layout.width, height: nativeEvent.layout.height })
-      }
-    >
-      <View style={size}>
+    <View style={styles.frame} testID="photo-grid">
+      {/* A box whose size comes from the frame: FlashList makes only the cells in view. */}
+      <View style={StyleSheet.absoluteFill}>
         <FlashList
-          drawDistance={CELL_HEIGHT / 2}
+          drawDistance={drawDistance}
+          // The first render makes three rows, the whole first screen, in one pass.
+          overrideProps={{ initialDrawBatchSize: FIRST_SCREEN_ROWS }}
+          CellRendererComponent={FixedCell}
           data={photos}
           numColumns={2}
           keyExtractor={(_, index) => String(index)}
@@ -76,7 +87,7 @@ export function PhotoGrid({ photos, onOpen }: PhotoGridProps) {
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   frame: { flex: 1, width: '100%', overflow: 'hidden' },
