@@ -55,7 +55,7 @@ function paintedCells(page: Page, count: number): Promise<number> {
   );
 }
 
-const FIRST_GRID_QUERIES = ['sunset', 'forest', 'ocean'];
+const FIRST_GRID_QUERIES = ['sunset', 'forest', 'ocean', 'mountain', 'night'];
 
 /** One fresh page: the app's time from the Enter key to four photos painted, and the floor's. */
 async function firstGridRound(env: BenchEnvironment, query: string) {
