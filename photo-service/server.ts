@@ -194,10 +194,15 @@ export function createPhotoServer(options: PhotoServiceOptions): {
     };
   }
 
-  async function fileAnswer(req: http.IncomingMessage, file: string, type: string): Promise<Sent> {
+  async function fileAnswer(
+    req: http.IncomingMessage,
+    file: string,
+    type: string,
+    extraHeaders: Record<string, string> = {},
+  ): Promise<Sent> {
     const info = await stat(file);
     const etag = `"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
-    const headers = { 'Content-Type': type, ETag: etag };
+    const headers = { 'Content-Type': type, ETag: etag, ...extraHeaders };
     if (req.headers['if-none-match'] === etag)
       return { status: 304, headers, body: Buffer.alloc(0) };
     return { status: 200, headers, body: { file, size: info.size } };
@@ -215,6 +220,13 @@ export function createPhotoServer(options: PhotoServiceOptions): {
     }
     if (!isRenditionName(name)) return json(404, { error: 'Not Found' });
     return fileAnswer(req, await renditions.file(photo, name), 'image/jpeg');
+  }
+
+  // The export names its scripts and assets by their content: they never change under a name.
+  function cachingOf(relative: string): Record<string, string> {
+    return /^\/(_expo\/static|assets)\//.test(relative)
+      ? { 'Cache-Control': 'public, max-age=31536000, immutable' }
+      : {};
   }
 
   async function staticFile(req: http.IncomingMessage, url: URL): Promise<Sent | undefined> {
@@ -235,7 +247,7 @@ export function createPhotoServer(options: PhotoServiceOptions): {
         if ((await stat(file)).isFile()) {
           const type =
             CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-          return await fileAnswer(req, file, type);
+          return await fileAnswer(req, file, type, cachingOf(relative));
         }
       } catch {
         // Try the next.

@@ -12,6 +12,7 @@ import { PlatformProvider } from '@/platform/PlatformContext';
 import type { Platform } from '@/platform/ports';
 import { createServices, ServicesProvider } from '@/services/ServicesContext';
 import { GOOGLE_SANS_FACES } from '@/utils/fonts';
+import { loadFontFaces } from '@/utils/loadFontFaces';
 import { themeFor, ThemeNotifier } from '@/utils/theme';
 import { ThemeNotifierProvider, useDarktheme } from '@/utils/ThemeContext';
 import { BannerHost } from '@/widgets/BannerHost';
@@ -37,6 +38,9 @@ export function MyApp({ platform: givenPlatform }: { readonly platform?: Platfor
   useEffect(() => {
     if (fontError) platform.debugLog.unhandled(fontError, 'font loading');
   }, [fontError, platform]);
+  useEffect(() => {
+    if (fontsLoaded) loadFontFaces(Object.keys(GOOGLE_SANS_FACES));
+  }, [fontsLoaded]);
 
   return (
     <GestureHandlerRootView style={styles.root}>
