@@ -1,7 +1,8 @@
 // Downloads a photo into a file of the origin-private file system, off the page's thread. The
 // pieces go, as they arrive, to a writer of their own (file-writer.js), which writes them in
 // place through a sync access handle; the file is moved to its name once whole and closed. The
-// page asks with `download` and `cancel` messages and hears `progress`, `done` or `error`.
+// page asks with { id, op: 'download', url, fileName } and { id, op: 'abort' }, and hears
+// { id, progress: [received, total] }, then { id, ok: true } or { id, ok: false, error }.
 'use strict';
 
 /** Each report redraws the page: about 30 a second are smooth and leave the page time. */
@@ -42,8 +43,8 @@ function ask(step) {
 
 self.onmessage = (event) => {
   const message = event.data;
-  if (message.type === 'cancel') running.get(message.id)?.abort();
-  else if (message.type === 'download') void download(message);
+  if (message.op === 'abort') running.get(message.id)?.abort();
+  else if (message.op === 'download') void download(message);
 };
 
 /** A failure the page turns back into its own error kinds. */
@@ -57,7 +58,8 @@ function describe(error, signal) {
   return failure('socket', String(error));
 }
 
-async function download({ id, url, fileName, tempName }) {
+async function download({ id, url, fileName }) {
+  const tempName = `${fileName}.partial-${Date.now()}-${id}`;
   const controller = new AbortController();
   running.set(id, controller);
   // Always from the network: every apply fetches the photo anew. The file is made ready while
@@ -93,19 +95,19 @@ async function download({ id, url, fileName, tempName }) {
       if (received === total || now - reportedAt >= REPORT_INTERVAL_MS) {
         reportedAt = now;
         lastReported = received;
-        postMessage({ id, type: 'progress', received, total });
+        postMessage({ id, progress: [received, total] });
       }
     }
-    if (lastReported !== received) postMessage({ id, type: 'progress', received, total });
+    if (lastReported !== received) postMessage({ id, progress: [received, total] });
     if (total > 0 && received !== total) {
       throw failure('socket', `${url} ended after ${received} of ${total} bytes`);
     }
     if (controller.signal.aborted) throw failure('aborted', 'cancelled');
     await ask({ type: 'finish', id });
-    postMessage({ id, type: 'done' });
+    postMessage({ id, ok: true });
   } catch (error) {
     await ask({ type: 'discard', id }).catch(() => undefined);
-    postMessage({ id, type: 'error', error: describe(error, controller.signal) });
+    postMessage({ id, ok: false, error: describe(error, controller.signal) });
   } finally {
     running.delete(id);
   }

@@ -5,38 +5,28 @@
 
 const files = new Map();
 
+/** The steps that answer, by message type; pieces ('write') are written as they come. */
+const steps = { open, finish, discard };
+
 self.onmessage = (event) => {
   const message = event.data;
-  const reply = (type, error) =>
-    postMessage({ type, id: message.id, ask: message.ask, message: error && String(error) });
-  const file = files.get(message.id);
-  switch (message.type) {
-    case 'open':
-      open(message).then(
-        () => reply('ok'),
-        (error) => reply('failed', error),
-      );
-      break;
-    case 'write':
-      if (file?.handle && !file.error) {
-        try {
-          file.handle.write(message.bytes, { at: message.at });
-        } catch (error) {
-          file.error = error;
-        }
-      }
-      break;
-    case 'finish':
-      finish(message).then(
-        () => reply('ok'),
-        (error) => reply('failed', error),
-      );
-      break;
-    case 'discard':
-      discard(message).then(() => reply('ok'));
-      break;
-  }
+  if (message.type === 'write') return write(message);
+  steps[message.type](message).then(
+    () => postMessage({ type: 'ok', ask: message.ask }),
+    (error) => postMessage({ type: 'failed', ask: message.ask, message: String(error) }),
+  );
 };
+
+/** A piece in its place; the first failure is kept for `finish` to report. */
+function write({ id, bytes, at }) {
+  const file = files.get(id);
+  if (!file?.handle || file.error) return;
+  try {
+    file.handle.write(bytes, { at });
+  } catch (error) {
+    file.error = error;
+  }
+}
 
 async function open({ id, fileName, tempName }) {
   const file = { fileName, tempName };

@@ -1,6 +1,11 @@
 import { ChannelErrorReply } from '@/platform/errors';
 import type { AdTargeting, BannerAd, Platform } from '@/platform/ports';
-import { makeTargetInfo, VIEWER_ADS, VIEWER_BANNER_ANCHOR } from '@/services/adPlacements';
+import {
+  makeTargetInfo,
+  showBanner,
+  VIEWER_ADS,
+  VIEWER_BANNER_ANCHOR,
+} from '@/services/adPlacements';
 import { startInBackground } from '@/utils/background';
 import { StateObject } from '@/utils/stateObject';
 
@@ -44,13 +49,8 @@ function bytesText(bytes: number): string {
 }
 
 export class FullScreenState extends StateObject<FullScreenFields> {
-  private static shared: AdTargeting | undefined;
-
-  /** The targeting of this screen's ad requests, made on first use. */
-  static get targetInfo(): AdTargeting {
-    FullScreenState.shared ??= makeTargetInfo();
-    return FullScreenState.shared;
-  }
+  /** The targeting of this screen's ad requests. */
+  static readonly targetInfo: AdTargeting = makeTargetInfo();
 
   bannerAd: BannerAd | undefined;
   private runningDownload: AbortController | undefined;
@@ -70,11 +70,12 @@ export class FullScreenState extends StateObject<FullScreenFields> {
 
   /** The viewer's banner, a new one each visit. */
   override initState(): void {
-    this.ports.ads.initialize(VIEWER_ADS.applicationId);
-    const banner = this.createAd();
-    banner.load();
-    banner.show(VIEWER_BANNER_ANCHOR.anchorOffset, VIEWER_BANNER_ANCHOR.horizontalCenterOffset);
-    this.bannerAd = banner;
+    this.bannerAd = showBanner(
+      this.ports.ads,
+      VIEWER_ADS.applicationId,
+      () => this.createAd(),
+      VIEWER_BANNER_ANCHOR,
+    );
   }
 
   override dispose(): void {

@@ -1,5 +1,5 @@
 import type { AdTargeting, BannerAd, Platform } from '@/platform/ports';
-import { HOME_BANNER_ANCHOR, makeTargetInfo } from '@/services/adPlacements';
+import { HOME_BANNER_ANCHOR, makeTargetInfo, showBanner } from '@/services/adPlacements';
 import { startInBackground } from '@/utils/background';
 import { StateObject } from '@/utils/stateObject';
 import type { ThemeNotifier } from '@/utils/theme';
@@ -27,13 +27,8 @@ interface LandingFields {
 }
 
 export class LandingPageState extends StateObject<LandingFields> {
-  private static shared: AdTargeting | undefined;
-
-  /** The targeting of this screen's ad requests, made on first use. */
-  static get targetInfo(): AdTargeting {
-    LandingPageState.shared ??= makeTargetInfo();
-    return LandingPageState.shared;
-  }
+  /** The targeting of this screen's ad requests. */
+  static readonly targetInfo: AdTargeting = makeTargetInfo();
 
   /** The flag handed to every screen opened from here. */
   darkTheme: boolean;
@@ -53,11 +48,12 @@ export class LandingPageState extends StateObject<LandingFields> {
   /** Push registration first, then the banner; nothing is waited for. */
   override initState(): void {
     startInBackground(this.ports.debugLog, 'initPlatformState', () => this.initPlatformState());
-    this.ports.ads.initialize(this.ids.adMobAppId);
-    const banner = this.createAd();
-    banner.load();
-    banner.show(HOME_BANNER_ANCHOR.anchorOffset, HOME_BANNER_ANCHOR.horizontalCenterOffset);
-    this.bannerAd = banner;
+    this.bannerAd = showBanner(
+      this.ports.ads,
+      this.ids.adMobAppId,
+      () => this.createAd(),
+      HOME_BANNER_ANCHOR,
+    );
   }
 
   override dispose(): void {

@@ -1,9 +1,8 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback } from 'react';
 
 import type { RootStackParamList } from '@/navigation/routes';
+import { useOpenViewer } from '@/navigation/useOpenViewer';
 import { usePlatform } from '@/platform/PlatformContext';
-import type { ApiData } from '@/services/photoService';
 import { useServices } from '@/services/ServicesContext';
 import { useStateObject } from '@/utils/useStateObject';
 import { CircularProgress } from '@/widgets/CircularProgress';
@@ -33,10 +32,7 @@ export function SearchedPage({
   );
   useRebuild(search.build);
 
-  const openPhoto = useCallback(
-    (photo: ApiData) => navigation.push('FullScreen', { photoUrl: photo.link }),
-    [navigation],
-  );
+  const openPhoto = useOpenViewer();
 
   return (
     <ListScreen

@@ -1,10 +1,9 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback } from 'react';
 import { ActivityIndicator } from 'react-native';
 
 import type { RootStackParamList } from '@/navigation/routes';
+import { useOpenViewer } from '@/navigation/useOpenViewer';
 import { usePlatform } from '@/platform/PlatformContext';
-import type { ApiData } from '@/services/photoService';
 import { useServices } from '@/services/ServicesContext';
 import { useStateObject } from '@/utils/useStateObject';
 import { Centred, ListScreen } from '@/widgets/ListScreen';
@@ -25,10 +24,7 @@ export function TrendingPage({
   );
   useRebuild(trending.build);
 
-  const openPhoto = useCallback(
-    (photo: ApiData) => navigation.push('FullScreen', { photoUrl: photo.link }),
-    [navigation],
-  );
+  const openPhoto = useOpenViewer();
 
   return (
     <ListScreen

@@ -1,33 +1,6 @@
 import { HttpStatusError, SocketError } from './errors';
-import type { Downloader, FileDownloadOptions } from './ports';
-
-/** What the download worker answers (public/download-worker.js). */
-type WorkerReply =
-  | {
-      readonly id: number;
-      readonly type: 'progress';
-      readonly received: number;
-      readonly total: number;
-    }
-  | { readonly id: number; readonly type: 'done' }
-  | {
-      readonly id: number;
-      readonly type: 'error';
-      readonly error: {
-        readonly kind: 'aborted' | 'status' | 'socket';
-        readonly message: string;
-        readonly status?: number;
-      };
-    };
-
-interface PendingDownload {
-  readonly url: string;
-  readonly options: FileDownloadOptions;
-  resolve(): void;
-  reject(error: unknown): void;
-}
-
-const WORKER_FILE = 'download-worker.js';
+import type { Downloader } from './ports';
+import { createWorkerClient, WorkerError } from './workerClient';
 
 // Always from the network: every save fetches the photo anew.
 async function get(url: string): Promise<Response> {
@@ -52,71 +25,24 @@ function abortReason(signal: AbortSignal | undefined): unknown {
  * the page.
  */
 export function createDownloader(): Downloader {
-  const pending = new Map<number, PendingDownload>();
-  let worker: Worker | undefined;
-  let lastId = 0;
-
-  const settle = (reply: WorkerReply) => {
-    const download = pending.get(reply.id);
-    if (!download) return;
-    if (reply.type === 'progress') {
-      download.options.onProgress?.(reply.received, reply.total);
-      return;
-    }
-    pending.delete(reply.id);
-    if (reply.type === 'done') return download.resolve();
-    const { kind, message, status } = reply.error;
-    if (kind === 'aborted') download.reject(abortReason(download.options.signal));
-    else if (kind === 'status') download.reject(new HttpStatusError(status ?? 0, download.url));
-    else download.reject(new SocketError(message));
-  };
-
-  const downloadWorker = (): Worker => {
-    if (worker) return worker;
-    const started = new Worker(new URL(WORKER_FILE, document.baseURI));
-    started.onmessage = (event: MessageEvent<WorkerReply>) => settle(event.data);
-    started.onerror = (event) => {
-      // The worker could not start: fail what waits for it, and try a new one next time.
-      event.preventDefault();
-      worker = undefined;
-      for (const download of pending.values()) {
-        download.reject(new SocketError(`the download worker failed: ${event.message}`));
-      }
-      pending.clear();
-    };
-    worker = started;
-    return started;
-  };
-
-  // Started now, so that the first download does not wait for it.
-  downloadWorker();
+  const worker = createWorkerClient('download-worker.js');
 
   return {
-    downloadToFile(url, fileName, options = {}) {
-      const { signal } = options;
-      if (signal?.aborted) return Promise.reject(abortReason(signal));
-      return new Promise<void>((resolve, reject) => {
-        lastId += 1;
-        const id = lastId;
-        const target = downloadWorker();
-        const stop = () => target.postMessage({ type: 'cancel', id });
-        signal?.addEventListener('abort', stop, { once: true });
-        const done = () => signal?.removeEventListener('abort', stop);
-        pending.set(id, {
-          url,
-          options,
-          resolve: () => {
-            done();
-            resolve();
-          },
-          reject: (error) => {
-            done();
-            reject(error);
-          },
-        });
-        const tempName = `${fileName}.partial-${Date.now()}-${id}`;
-        target.postMessage({ type: 'download', id, url, fileName, tempName });
-      });
+    async downloadToFile(url, fileName, { signal, onProgress } = {}) {
+      if (signal?.aborted) throw abortReason(signal);
+      const { id, answer } = worker.call<void>('download', { url, fileName }, onProgress);
+      const stop = () => worker.tell('abort', { id });
+      signal?.addEventListener('abort', stop, { once: true });
+      try {
+        await answer;
+      } catch (error) {
+        if (!(error instanceof WorkerError)) throw error;
+        if (error.kind === 'aborted') throw abortReason(signal);
+        if (error.kind === 'status') throw new HttpStatusError(error.status ?? 0, url);
+        throw new SocketError(error.message);
+      } finally {
+        signal?.removeEventListener('abort', stop);
+      }
     },
 
     async getBytes(url) {

@@ -1,4 +1,4 @@
-import type { AdTargeting } from '@/platform/ports';
+import type { AdsSdk, AdTargeting, BannerAd } from '@/platform/ports';
 
 /** The keywords of every ad request, and no other targeting. */
 export function makeTargetInfo(): AdTargeting {
@@ -15,3 +15,22 @@ export const VIEWER_ADS = {
 /** Where the home banner sits, and the viewer's banner and interstitials. */
 export const HOME_BANNER_ANCHOR = { anchorOffset: -3, horizontalCenterOffset: 0 } as const;
 export const VIEWER_BANNER_ANCHOR = { anchorOffset: 0, horizontalCenterOffset: 0 } as const;
+
+export interface BannerAnchor {
+  readonly anchorOffset: number;
+  readonly horizontalCenterOffset: number;
+}
+
+/** Initialises the SDK with the application id, then makes, loads and shows a banner. */
+export function showBanner(
+  ads: AdsSdk,
+  applicationId: string,
+  makeBanner: () => BannerAd,
+  anchor: BannerAnchor,
+): BannerAd {
+  ads.initialize(applicationId);
+  const banner = makeBanner();
+  banner.load();
+  banner.show(anchor.anchorOffset, anchor.horizontalCenterOffset);
+  return banner;
+}

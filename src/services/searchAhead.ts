@@ -1,4 +1,4 @@
-import { PAGES, type PhotoServiceClient, type SearchAnswer, sendSearch } from './photoService';
+import { type PhotoServiceClient, type SearchAnswer, sendSearch } from './photoService';
 
 /**
  * A search sent the moment it is submitted, while its screen is still being drawn; the
@@ -7,13 +7,10 @@ import { PAGES, type PhotoServiceClient, type SearchAnswer, sendSearch } from '.
 export class SearchAhead {
   private sent: { readonly query: string; readonly answer: Promise<SearchAnswer> } | undefined;
 
-  constructor(
-    private readonly client: PhotoServiceClient,
-    private readonly pages: readonly string[] = PAGES,
-  ) {}
+  constructor(private readonly client: PhotoServiceClient) {}
 
   send(query: string): void {
-    const answer = sendSearch(this.client, query, this.pages);
+    const answer = sendSearch(this.client, query);
     // Whoever takes it hears a failure; until then it is not an unhandled one.
     answer.catch(() => undefined);
     this.sent = { query, answer };

@@ -1,0 +1,98 @@
+/**
+ * Calls to one of the app's workers (`public/*-worker.js`). A call is `{ id, op, ...fields }`;
+ * the worker answers `{ id, ok: true, value }` or `{ id, ok: false, error }`, and may report
+ * `{ id, progress: [received, total] }` before that.
+ */
+type WorkerReply =
+  | { readonly id: number; readonly progress: readonly [received: number, total: number] }
+  | { readonly id: number; readonly ok: true; readonly value: unknown }
+  | { readonly id: number; readonly ok: false; readonly error: WorkerFailure };
+
+interface WorkerFailure {
+  readonly kind: 'aborted' | 'socket' | 'status' | 'other';
+  readonly message: string;
+  readonly status?: number;
+}
+
+/** A failure the worker reported, with its kind. */
+export class WorkerError extends Error {
+  readonly kind: WorkerFailure['kind'];
+  readonly status: number | undefined;
+
+  constructor({ kind, message, status }: WorkerFailure) {
+    super(message);
+    this.name = 'WorkerError';
+    this.kind = kind;
+    this.status = status;
+  }
+}
+
+type ProgressListener = (received: number, total: number) => void;
+
+interface Pending {
+  resolve(value: unknown): void;
+  reject(error: WorkerError): void;
+  readonly onProgress?: ProgressListener;
+}
+
+export interface WorkerClient {
+  /** Asks the worker; `answer` rejects with a WorkerError. */
+  call<T>(
+    op: string,
+    fields?: Record<string, unknown>,
+    onProgress?: ProgressListener,
+  ): { readonly id: number; readonly answer: Promise<T> };
+  /** A message that expects no answer. */
+  tell(op: string, fields: Record<string, unknown>): void;
+}
+
+/** Starts the worker now, so that the first call does not wait for it. */
+export function createWorkerClient(file: string): WorkerClient {
+  const pending = new Map<number, Pending>();
+  let lastId = 0;
+  let worker: Worker | undefined;
+
+  const running = (): Worker => {
+    if (worker) return worker;
+    const started = new Worker(new URL(file, document.baseURI));
+    started.onmessage = ({ data: reply }: MessageEvent<WorkerReply>) => {
+      const waiting = pending.get(reply.id);
+      if (!waiting) return;
+      if ('progress' in reply) return waiting.onProgress?.(...reply.progress);
+      pending.delete(reply.id);
+      if (reply.ok) waiting.resolve(reply.value);
+      else waiting.reject(new WorkerError(reply.error));
+    };
+    started.onerror = (event) => {
+      // It could not start: fail what waits for it, and try a new one next time.
+      event.preventDefault();
+      started.terminate();
+      worker = undefined;
+      const failure = new WorkerError({
+        kind: 'other',
+        message: `${file} failed: ${event.message}`,
+      });
+      for (const waiting of pending.values()) waiting.reject(failure);
+      pending.clear();
+    };
+    worker = started;
+    return started;
+  };
+
+  running();
+
+  return {
+    call<T>(op: string, fields: Record<string, unknown> = {}, onProgress?: ProgressListener) {
+      lastId += 1;
+      const id = lastId;
+      const answer = new Promise<T>((resolve, reject) => {
+        pending.set(id, { resolve: resolve as (value: unknown) => void, reject, onProgress });
+      });
+      running().postMessage({ ...fields, id, op, progress: onProgress !== undefined });
+      return { id, answer };
+    },
+    tell(op, fields) {
+      running().postMessage({ ...fields, op });
+    },
+  };
+}
