@@ -2,14 +2,14 @@
 // through an object URL, and writes it to a folder of the origin-private file system behind
 // (under a temporary name, moved into place once whole). The page asks with { id, op, ... } and
 // hears { id, ok: true, value } or { id, ok: false, error }, and { id, progress } while a
-// download that asked for reports runs.
+// download that asked for reports runs; 'commit', 'discard', 'abort' and 'release' need no answer.
 'use strict';
 
 const FOLDER = 'image-cache';
 const TEMP_PREFIX = 'partial-';
 const HEAD_BYTES = 16;
 
-/** Downloads held in memory until they are committed or discarded, by temporary name. */
+/** Downloads held in memory, with the object URL that shows them, until committed or discarded. */
 const staged = new Map();
 /** Entries being written, by name: reading or removing one waits for its write. */
 const writing = new Map();
@@ -44,9 +44,15 @@ self.onmessage = (event) => {
     case 'abort':
       running.get(message.id)?.abort();
       return;
-    case 'discard':
-      staged.delete(message.tempName);
+    case 'commit':
+      commit(message);
       return;
+    case 'discard': {
+      const download = staged.get(message.tempName);
+      staged.delete(message.tempName);
+      if (download) URL.revokeObjectURL(download.uri);
+      return;
+    }
     case 'release':
       URL.revokeObjectURL(message.uri);
       return;
@@ -67,6 +73,17 @@ function firstBytes(chunks) {
     head.push(...chunk.subarray(0, HEAD_BYTES - head.length));
   }
   return Uint8Array.from(head);
+}
+
+/** Keeps a staged download as entry `name`: the page shows it already, its file is written behind. */
+function commit({ tempName, name }) {
+  const download = staged.get(tempName);
+  if (!download) return;
+  staged.delete(tempName);
+  const written = writeEntry(download.blob, tempName, name)
+    .catch((error) => console.warn(`[zenvue] image cache: ${name} not kept: ${String(error)}`))
+    .finally(() => writing.delete(name));
+  writing.set(name, written);
 }
 
 const handlers = {
@@ -117,23 +134,13 @@ const handlers = {
       const blob = new Blob(chunks, { type: response.headers.get('content-type') ?? 'image/jpeg' });
       tempCounter += 1;
       const tempName = `${TEMP_PREFIX}${Date.now()}-${tempCounter}`;
-      staged.set(tempName, blob);
-      return { tempName, size: blob.size, head: firstBytes(chunks) };
+      // Made now, so that the page can show the photo the moment it keeps it.
+      const uri = URL.createObjectURL(blob);
+      staged.set(tempName, { blob, uri });
+      return { tempName, size: blob.size, head: firstBytes(chunks), uri };
     } finally {
       running.delete(id);
     }
-  },
-
-  /** Shows the staged download at once; its file is written behind. */
-  async commit({ tempName, name }) {
-    const blob = staged.get(tempName);
-    if (!blob) throw failure('other', `nothing staged as ${tempName}`);
-    staged.delete(tempName);
-    const written = writeEntry(blob, tempName, name)
-      .catch((error) => console.warn(`[zenvue] image cache: ${name} not kept: ${String(error)}`))
-      .finally(() => writing.delete(name));
-    writing.set(name, written);
-    return { uri: URL.createObjectURL(blob), size: blob.size };
   },
 
   async remove({ name }) {

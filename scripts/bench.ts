@@ -1,6 +1,6 @@
 // `npm run bench`: the app in Chromium against the photo service, each figure with the ratio
 // it is judged by.
-import { mkdtemp, stat } from 'node:fs/promises';
+import { mkdtemp, rm, stat } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -32,7 +32,7 @@ async function newPage(env: BenchEnvironment, context?: BrowserContext): Promise
   return page;
 }
 
-/** Resolves, in the page, once the first `count` cells show their photo, painted. */
+/** Resolves, in the page, once the first `count` cells show their photo, painted and visible. */
 function paintedCells(page: Page, count: number): Promise<number> {
   return page.evaluate(
     (wanted) =>
@@ -41,6 +41,8 @@ function paintedCells(page: Page, count: number): Promise<number> {
           let painted = 0;
           for (let index = 0; index < wanted; index += 1) {
             const cell = document.querySelector(`[data-testid="photo-cell-${index}"]`);
+            // A grid drawn ahead of being shown does not count until it is.
+            if (!cell?.checkVisibility({ opacityProperty: true, visibilityProperty: true })) break;
             const image = Array.from(cell?.querySelectorAll('img') ?? []).find((img) =>
               img.src.startsWith('blob:'),
             );
@@ -250,6 +252,7 @@ async function applyDownload(env: BenchEnvironment): Promise<Verdict> {
     dataDir: path.join(big.dir, '.data'),
   });
   const bigUrl = `${bigService.url}/photos/1/original.jpeg`;
+  const profileDir = await mkdtemp(path.join(os.tmpdir(), 'zenvue-bench-profile-'));
   try {
     await fetch(`${env.service.url}/__control/faults`, {
       method: 'POST',
@@ -265,10 +268,11 @@ async function applyDownload(env: BenchEnvironment): Promise<Verdict> {
       }),
     });
     // A profile on disk, as a user's browser has: an incognito context keeps its files in memory.
-    const context = await chromium.launchPersistentContext(
-      await mkdtemp(path.join(os.tmpdir(), 'zenvue-bench-profile-')),
-      { executablePath: findChromium(), args: CHROMIUM_ARGS, viewport: VIEWPORT },
-    );
+    const context = await chromium.launchPersistentContext(profileDir, {
+      executablePath: findChromium(),
+      args: CHROMIUM_ARGS,
+      viewport: VIEWPORT,
+    });
     const page = await newPage(env, context);
     await page.evaluate(() => {
       // The apply request leaves once the file is whole: its arrival ends the download.
@@ -354,6 +358,9 @@ async function applyDownload(env: BenchEnvironment): Promise<Verdict> {
     };
   } finally {
     await bigService.close();
+    await Promise.all(
+      [big.dir, profileDir].map((dir) => rm(dir, { recursive: true, force: true })),
+    );
   }
 }
 

@@ -1,6 +1,6 @@
 // The app as the browser tests and the benchmarks run it: the photo service on a free port, the
 // web app built against it and served from an origin of its own.
-import { mkdtemp } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -29,8 +29,10 @@ export async function startLocalStack(
     testControl: true,
     maxPerPage: options.maxPerPage,
   });
+  const outputDir = await mkdtemp(path.join(os.tmpdir(), 'zenvue-web-'));
+  // The build is thrown away with the stack: runs would otherwise fill the temporary folder.
+  const removeBuild = () => rm(outputDir, { recursive: true, force: true });
   try {
-    const outputDir = await mkdtemp(path.join(os.tmpdir(), 'zenvue-web-'));
     await exportWeb(
       localSettings({ serviceUrl: service.url, probeHost: new URL(service.url).host, apiKey }),
       outputDir,
@@ -49,10 +51,12 @@ export async function startLocalStack(
       async close() {
         await app.close();
         await service.close();
+        await removeBuild();
       },
     };
   } catch (error) {
     await service.close();
+    await removeBuild();
     throw error;
   }
 }

@@ -6,8 +6,8 @@ import { usePlatform } from '@/platform/PlatformContext';
 import { useServices } from '@/services/ServicesContext';
 import { useStateObject } from '@/utils/useStateObject';
 import { CircularProgress } from '@/widgets/CircularProgress';
+import { GridBody } from '@/widgets/GridBody';
 import { Centred, ListScreen } from '@/widgets/ListScreen';
-import { PhotoGrid } from '@/widgets/PhotoGrid';
 import { useRebuild } from '@/widgets/useRebuild';
 
 import { Reload } from './Reload';
@@ -20,7 +20,7 @@ export function SearchedPage({
   const { query, darkTheme } = route.params;
   const { photoService, imageCache, searchAhead } = useServices();
   const { debugLog } = usePlatform();
-  const [search, { body }] = useStateObject(
+  const [search, { body, preparing }] = useStateObject(
     () =>
       new SearchedPageState(
         query,
@@ -41,15 +41,20 @@ export function SearchedPage({
       onBack={() => navigation.goBack()}
       testID="searched-page"
     >
-      {body.kind === 'grid' ? (
-        <PhotoGrid photos={body.photos} onOpen={openPhoto} />
-      ) : body.kind === 'noConnection' ? (
-        <Reload query={query} darkTheme={darkTheme} />
-      ) : (
-        <Centred>
-          <CircularProgress />
-        </Centred>
-      )}
+      <GridBody
+        grid={body.kind === 'grid' ? body.photos : undefined}
+        preparing={preparing}
+        onOpen={openPhoto}
+        cover={
+          body.kind === 'noConnection' ? (
+            <Reload query={query} darkTheme={darkTheme} />
+          ) : (
+            <Centred>
+              <CircularProgress />
+            </Centred>
+          )
+        }
+      />
     </ListScreen>
   );
 }

@@ -106,16 +106,51 @@ describe('SearchedPageState', () => {
     expect(prefetches.map((prefetch) => prefetch.links)).toEqual([
       ['https://a.example/1', 'https://a.example/2'],
     ]);
+    // Meanwhile the grid is drawn hidden behind the indicator.
     expect(bodyOf(state)).toBe('waiting');
+    expect(state.state.preparing).toHaveLength(2);
     state.build();
     prefetches[0]?.done();
     await settle();
     expect(bodyOf(state)).toBe('waiting');
     parts.http.at(1).answer(photosAnswer('https://a.example/3'));
     await settle();
+    expect(state.state.preparing).toHaveLength(3);
     prefetches[1]?.done();
     await settle();
     expect(bodyOf(state)).toBe('grid of 3');
+    expect(state.state.preparing).toBeUndefined();
+    // A grid on show takes in a later answer without being drawn hidden again.
+    state.build();
+    parts.http.at(2).answer(photosAnswer('https://a.example/4'));
+    await settle();
+    expect(state.state.preparing).toBeUndefined();
+    prefetches[2]?.done();
+    await settle();
+    expect(bodyOf(state)).toBe('grid of 4');
+  });
+
+  it.each([
+    ['a time-out', (h: DeferredHttp) => h.at(1).fail(new TimeoutError()), 'noConnection'],
+    ['a body that is not JSON', (h: DeferredHttp) => h.at(1).answer('<html>'), 'failed'],
+  ])('drops the grid being prepared when the newest call ends in %s', async (_, end, shown) => {
+    const parts = client();
+    const state = new SearchedPageState(
+      'Animals',
+      parts.client,
+      parts.debugLog,
+      () => new Promise<void>(() => {}),
+    );
+    state.initState();
+    state.build();
+    parts.http.at(0).answer(photosAnswer('https://a.example/1'));
+    await settle();
+    expect(state.state.preparing).toHaveLength(1);
+    state.build();
+    end(parts.http);
+    await settle();
+    expect(bodyOf(state)).toBe(shown);
+    expect(state.state.preparing).toBeUndefined();
   });
 
   it('follows the newest call while older ones still append, shown at the next build', async () => {

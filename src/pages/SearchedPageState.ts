@@ -6,6 +6,7 @@ import {
   searchWallPaper,
 } from '@/services/photoService';
 import type { SearchAhead } from '@/services/searchAhead';
+import { firstScreen } from '@/utils/gridLayout';
 import { StateObject } from '@/utils/stateObject';
 
 /** What the body shows: it follows the call started by the latest build. */
@@ -15,14 +16,16 @@ export type SearchBody =
   | { readonly kind: 'noConnection' }
   | { readonly kind: 'failed' };
 
-/** The cells of a first screen: two columns of a few rows. */
-export const FIRST_SCREEN_CELLS = 6;
-
-export function firstScreen(photos: readonly ApiData[]): string[] {
-  return photos.slice(0, FIRST_SCREEN_CELLS).map((photo) => photo.link);
+export interface SearchState {
+  readonly body: SearchBody;
+  /**
+   * The grid of an answer whose first photos are still loading, drawn hidden behind the body
+   * meanwhile, so that showing it costs no more than a reveal.
+   */
+  readonly preparing?: readonly ApiData[];
 }
 
-export class SearchedPageState extends StateObject<{ readonly body: SearchBody }> {
+export class SearchedPageState extends StateObject<SearchState> {
   readonly apiKeys: readonly string[];
   /** Every successful fetch appends to it; it is never cleared. */
   readonly results: ApiData[] = [];
@@ -58,18 +61,28 @@ export class SearchedPageState extends StateObject<{ readonly body: SearchBody }
     this.getWallPaper().then(
       async (outcome) => {
         if (call !== this.latestCall) return;
-        if (outcome === 'error') return this.setState({ body: { kind: 'noConnection' } });
-        await this.prefetch(firstScreen(outcome));
-        if (call === this.latestCall) this.setState({ body: this.grid() });
+        if (outcome === 'error') {
+          return this.setState({ body: { kind: 'noConnection' }, preparing: undefined });
+        }
+        // The photos are asked for before anything is drawn, so that drawing does not hold them.
+        const firstPhotos = this.prefetch(firstScreen(outcome));
+        // A grid already shown takes in the new answer as it is; another one is drawn hidden first.
+        if (this.state.body.kind !== 'grid') this.setState({ preparing: this.results.slice() });
+        await firstPhotos;
+        if (call === this.latestCall) this.setState({ body: this.grid(), preparing: undefined });
       },
       (error: unknown) => {
         this.debugLog.unhandled(error, `search for ${JSON.stringify(this.query)}`);
-        if (call === this.latestCall) this.setState({ body: { kind: 'failed' } });
+        if (call === this.latestCall)
+          this.setState({ body: { kind: 'failed' }, preparing: undefined });
       },
     );
   };
 
+  /** The grid of every answer so far; the one drawn hidden, if it holds as many. */
   private grid(): SearchBody {
-    return { kind: 'grid', photos: this.results.slice() };
+    const { preparing } = this.state;
+    const photos = preparing?.length === this.results.length ? preparing : this.results.slice();
+    return { kind: 'grid', photos };
   }
 }

@@ -6,8 +6,8 @@ import { useOpenViewer } from '@/navigation/useOpenViewer';
 import { usePlatform } from '@/platform/PlatformContext';
 import { useServices } from '@/services/ServicesContext';
 import { useStateObject } from '@/utils/useStateObject';
+import { GridBody } from '@/widgets/GridBody';
 import { Centred, ListScreen } from '@/widgets/ListScreen';
-import { PhotoGrid } from '@/widgets/PhotoGrid';
 import { useRebuild } from '@/widgets/useRebuild';
 
 import { TrendingPageState } from './TrendingPageState';
@@ -19,7 +19,7 @@ export function TrendingPage({
   const { darkTheme } = route.params;
   const { photoService, imageCache } = useServices();
   const { debugLog } = usePlatform();
-  const [trending, { body }] = useStateObject(
+  const [trending, { body, preparing }] = useStateObject(
     () => new TrendingPageState(photoService, debugLog, (links) => imageCache.prefetch(links)),
   );
   useRebuild(trending.build);
@@ -33,13 +33,16 @@ export function TrendingPage({
       onBack={() => navigation.goBack()}
       testID="trending-page"
     >
-      {body.kind === 'grid' ? (
-        <PhotoGrid photos={body.photos} onOpen={openPhoto} />
-      ) : (
-        <Centred>
-          <ActivityIndicator size="large" accessibilityLabel="Loading" />
-        </Centred>
-      )}
+      <GridBody
+        grid={body.kind === 'grid' ? body.photos : undefined}
+        preparing={preparing}
+        onOpen={openPhoto}
+        cover={
+          <Centred>
+            <ActivityIndicator size="large" accessibilityLabel="Loading" />
+          </Centred>
+        }
+      />
     </ListScreen>
   );
 }

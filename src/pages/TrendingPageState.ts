@@ -1,8 +1,7 @@
 import type { DebugLog } from '@/platform/ports';
 import { type ApiData, curatedWallPaper, type PhotoServiceClient } from '@/services/photoService';
+import { firstScreen } from '@/utils/gridLayout';
 import { StateObject } from '@/utils/stateObject';
-
-import { firstScreen } from './SearchedPageState';
 
 /** No list yet or the latest call failed: the indicator; else the latest call's list. */
 export type TrendingBody =
@@ -10,7 +9,13 @@ export type TrendingBody =
   | { readonly kind: 'grid'; readonly photos: readonly ApiData[] }
   | { readonly kind: 'failed' };
 
-export class TrendingPageState extends StateObject<{ readonly body: TrendingBody }> {
+export interface TrendingState {
+  readonly body: TrendingBody;
+  /** The new list while its first photos load, drawn hidden behind the body. */
+  readonly preparing?: readonly ApiData[];
+}
+
+export class TrendingPageState extends StateObject<TrendingState> {
   readonly apiKeys: readonly string[];
   private latestCall = 0;
 
@@ -35,12 +40,17 @@ export class TrendingPageState extends StateObject<{ readonly body: TrendingBody
     this.getWallPaper().then(
       async (photos) => {
         if (call !== this.latestCall) return;
-        await this.prefetch(firstScreen(photos));
-        if (call === this.latestCall) this.setState({ body: { kind: 'grid', photos } });
+        const firstPhotos = this.prefetch(firstScreen(photos));
+        if (this.state.body.kind !== 'grid') this.setState({ preparing: photos });
+        await firstPhotos;
+        if (call === this.latestCall) {
+          this.setState({ body: { kind: 'grid', photos }, preparing: undefined });
+        }
       },
       (error: unknown) => {
         this.debugLog.unhandled(error, 'curated list');
-        if (call === this.latestCall) this.setState({ body: { kind: 'failed' } });
+        if (call === this.latestCall)
+          this.setState({ body: { kind: 'failed' }, preparing: undefined });
       },
     );
   };

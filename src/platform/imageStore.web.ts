@@ -8,21 +8,39 @@ import { createWorkerClient, WorkerError } from './workerClient';
  * committed, shows it at once and writes the file behind, so that reading bodies and writing
  * files never takes the page's time.
  */
+/**
+ * Has the browser decode a photo about to be shown, off the page's thread, while the view that
+ * shows it is still being made: its first frame on screen then need not wait for the decode.
+ */
+function decodeAhead(uri: string): void {
+  const image = new Image();
+  image.src = uri;
+  image.decode().catch(() => undefined);
+}
+
 export function createImageStore(clock: Clock): ImageStore {
   const worker = createWorkerClient('image-worker.js');
+  /** The object URL each staged download is shown through once kept, made with the download. */
+  const previews = new Map<string, OpenedImage>();
 
   return {
     list: () => worker.call<string[]>('list').answer,
 
     async download(url, { timeoutMs, onProgress }): Promise<StagedImage> {
       let timedOut = false;
-      const { id, answer } = worker.call<StagedImage>('download', { url }, onProgress);
+      const { id, answer } = worker.call<StagedImage & { uri: string }>(
+        'download',
+        { url },
+        onProgress,
+      );
       const cancel = clock.setTimer(timeoutMs, () => {
         timedOut = true;
         worker.tell('abort', { id });
       });
       try {
-        return await answer;
+        const { uri, ...staged } = await answer;
+        previews.set(staged.tempName, { uri, size: staged.size });
+        return staged;
       } catch (error) {
         if (timedOut) throw new TimeoutError(`no complete image from ${url} in ${timeoutMs} ms`);
         if (error instanceof WorkerError && error.kind === 'status') {
@@ -34,16 +52,28 @@ export function createImageStore(clock: Clock): ImageStore {
       }
     },
 
-    commit: (image, name) =>
-      worker.call<OpenedImage>('commit', { tempName: image.tempName, name }).answer,
+    // No wait for the worker: the photo is shown through its object URL while the file is written.
+    async commit(image, name) {
+      const preview = previews.get(image.tempName);
+      if (!preview) throw new Error(`nothing staged as ${image.tempName}`);
+      previews.delete(image.tempName);
+      worker.tell('commit', { tempName: image.tempName, name });
+      decodeAhead(preview.uri);
+      return preview;
+    },
 
     async discard(image) {
+      previews.delete(image.tempName);
       worker.tell('discard', { tempName: image.tempName });
     },
 
     remove: (name) => worker.call<void>('remove', { name }).answer,
 
-    open: (name) => worker.call<OpenedImage>('open', { name }).answer,
+    async open(name) {
+      const opened = await worker.call<OpenedImage>('open', { name }).answer;
+      decodeAhead(opened.uri);
+      return opened;
+    },
 
     release(uri) {
       worker.tell('release', { uri });

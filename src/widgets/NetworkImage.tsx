@@ -18,6 +18,11 @@ interface NetworkImageProps {
   readonly onLoad?: (size: { width: number; height: number }) => void;
   /** It could not be loaded, after every retry. */
   readonly onFailed?: () => void;
+  /**
+   * False while the view is drawn hidden, ahead of being shown: a photo that arrives meanwhile
+   * is drawn at once when shown, with no placeholder to fade from.
+   */
+  readonly shown?: boolean;
 }
 
 const FADE_MS = 300;
@@ -32,18 +37,22 @@ export function NetworkImage({
   accessibilityLabel,
   onLoad,
   onFailed,
+  shown = true,
 }: NetworkImageProps) {
   const { imageCache } = useServices();
   const { debugLog } = usePlatform();
   const [uri, setUri] = useState(() => imageCache.peek(url));
-  // A photo in memory at mount is drawn at once: no placeholder to fade from.
-  const [inMemoryAtMount, setInMemoryAtMount] = useState(uri !== undefined);
+  // A photo there before the view is shown (in memory at mount, or come while it was hidden)
+  // is drawn at once: no placeholder to fade from.
+  const [drawAtOnce, setDrawAtOnce] = useState(uri !== undefined);
   const [attempt, setAttempt] = useState(0);
   const progress = useRef(onProgress);
   const failed = useRef(onFailed);
+  const shownNow = useRef(shown);
   useEffect(() => {
     progress.current = onProgress;
     failed.current = onFailed;
+    shownNow.current = shown;
   });
 
   useEffect(() => {
@@ -56,7 +65,11 @@ export function NetworkImage({
     imageCache
       .load(url, (fraction) => live && progress.current?.(fraction))
       .then(
-        (loaded) => live && setUri(loaded),
+        (loaded) => {
+          if (!live) return;
+          setUri(loaded);
+          if (!shownNow.current) setDrawAtOnce(true);
+        },
         (error: unknown) => {
           debugLog.log(`image ${url} could not be loaded: ${String(error)}`);
           if (live) failed.current?.();
@@ -70,7 +83,7 @@ export function NetworkImage({
   // A stored photo that does not decode is dropped and fetched once more.
   const onError = () => {
     setUri(undefined);
-    setInMemoryAtMount(false);
+    setDrawAtOnce(false);
     if (attempt > 0) {
       onFailed?.();
       return;
@@ -81,16 +94,19 @@ export function NetworkImage({
   return (
     <Image
       source={uri ? { uri } : null}
-      placeholder={inMemoryAtMount ? undefined : placeholder}
+      placeholder={drawAtOnce || !shown ? undefined : placeholder}
       placeholderContentFit="cover"
-      transition={inMemoryAtMount ? 0 : FADE_MS}
+      transition={drawAtOnce ? 0 : FADE_MS}
       // Views exist only near the visible area: the browser need not defer them again.
       loading="eager"
       priority="high"
       contentFit={contentFit}
       style={style}
       onError={onError}
-      onLoad={(event) => onLoad?.({ width: event.source.width, height: event.source.height })}
+      // The web view reports the placeholder's load too: only the photo's counts.
+      onLoad={(event) =>
+        uri && onLoad?.({ width: event.source.width, height: event.source.height })
+      }
       accessibilityLabel={accessibilityLabel}
       draggable={false}
     />

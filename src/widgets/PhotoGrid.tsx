@@ -1,22 +1,48 @@
-import { FlashList } from '@shopify/flash-list';
-import { forwardRef, memo, useEffect, useState } from 'react';
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import {
+  createContext,
+  forwardRef,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View, type ViewProps } from 'react-native';
 
 import type { ApiData } from '@/services/photoService';
+import { CELL_HEIGHT, FIRST_SCREEN_CELLS, FIRST_SCREEN_ROWS } from '@/utils/gridLayout';
 import { whenIdle } from '@/utils/whenIdle';
 
 import { NetworkImage } from './NetworkImage';
 
 const placeholder = require('../../assets/Images/loading.jpg') as number;
 
-export const CELL_HEIGHT = 375;
-const FIRST_SCREEN_ROWS = 3;
+// A first-screen photo slower than this does not hold back the cells below any longer.
+const ROW_BELOW_AT_LATEST_MS = 1000;
+// The first render makes three rows, the whole first screen, in one pass.
+const FIRST_PASS = { initialDrawBatchSize: FIRST_SCREEN_ROWS };
 
 interface PhotoGridProps {
   readonly photos: readonly ApiData[];
   /** A tap on a cell; absent, a tap does nothing. */
   readonly onOpen?: (photo: ApiData) => void;
+  /** Drawn ahead of being shown: invisible, and neither tapped nor read out. */
+  readonly hidden?: boolean;
 }
+
+/**
+ * What the cells hear from their grid without the list being drawn again: whether it is on
+ * show, and where a first-screen cell reports that its photo is there (or will not be).
+ */
+interface GridCells {
+  readonly shown: boolean;
+  readonly settled: (index: number) => void;
+}
+const GridCellsContext = createContext<GridCells>({ shown: true, settled: () => {} });
 
 const PhotoCell = memo(function PhotoCell({
   photo,
@@ -29,6 +55,8 @@ const PhotoCell = memo(function PhotoCell({
   width: number;
   onOpen?: (photo: ApiData) => void;
 }) {
+  const { shown, settled } = useContext(GridCellsContext);
+  const settle = index < FIRST_SCREEN_CELLS ? () => settled(index) : undefined;
   return (
     <View style={[styles.cell, { width, height: CELL_HEIGHT }]} testID={`photo-cell-${index}`}>
       <Pressable
@@ -43,6 +71,9 @@ const PhotoCell = memo(function PhotoCell({
             url={photo.link}
             placeholder={placeholder}
             style={styles.photo}
+            shown={shown}
+            onLoad={settle}
+            onFailed={settle}
           />
         </View>
       </Pressable>
@@ -61,36 +92,85 @@ const FixedCell = forwardRef<View, ViewProps>(function FixedCell(
   return <View ref={ref} {...props} />;
 });
 
+/**
+ * Whether every cell of the first screen has its photo on screen (or has given up on it), and
+ * the callback through which the cells say so.
+ */
+function useFirstScreenSettled(photoCount: number): [boolean, (index: number) => void] {
+  const needed = Math.min(photoCount, FIRST_SCREEN_CELLS);
+  const neededNow = useRef(needed);
+  useLayoutEffect(() => {
+    neededNow.current = needed;
+  });
+  const settledCells = useRef(new Set<number>());
+  const [allSettled, setAllSettled] = useState(false);
+  // Heard without a render of the grid for each cell: only the last one changes anything.
+  const settled = useCallback((index: number) => {
+    settledCells.current.add(index);
+    if (settledCells.current.size >= neededNow.current) setAllSettled(true);
+  }, []);
+  return [allSettled || needed === 0, settled];
+}
+
 /** Two columns of cells W/2 wide and 375 tall, made only as they come near the visible area. */
-export const PhotoGrid = memo(function PhotoGrid({ photos, onOpen }: PhotoGridProps) {
+export const PhotoGrid = memo(function PhotoGrid({
+  photos,
+  onOpen,
+  hidden = false,
+}: PhotoGridProps) {
   const window = useWindowDimensions();
-  // The first screen is drawn alone; the cells just below it are made once the page is idle,
-  // so that they do not hold back its photos.
+  const [firstScreenSettled, settled] = useFirstScreenSettled(photos.length);
+  // The first screen is drawn alone; the cells just below it are made once its photos are
+  // shown and the page is idle, so that they hold back neither the photos nor their painting.
   const [drawDistance, setDrawDistance] = useState(0);
-  useEffect(() => whenIdle(() => setDrawDistance(CELL_HEIGHT / 2)), []);
+  useEffect(() => {
+    if (hidden) return;
+    const drawRowBelow = () => setDrawDistance(CELL_HEIGHT / 2);
+    if (firstScreenSettled) return whenIdle(drawRowBelow);
+    const atLatest = setTimeout(drawRowBelow, ROW_BELOW_AT_LATEST_MS);
+    return () => clearTimeout(atLatest);
+  }, [hidden, firstScreenSettled]);
+
+  const cells = useMemo(() => ({ shown: !hidden, settled }), [hidden, settled]);
+  const renderItem = useCallback<ListRenderItem<ApiData>>(
+    ({ item, index }) => (
+      <PhotoCell photo={item} index={index} width={window.width / 2} onOpen={onOpen} />
+    ),
+    [window.width, onOpen],
+  );
   return (
-    <View style={styles.frame} testID="photo-grid">
-      {/* A box whose size comes from the frame: FlashList makes only the cells in view. */}
-      <View style={StyleSheet.absoluteFill}>
-        <FlashList
-          drawDistance={drawDistance}
-          // The first render makes three rows, the whole first screen, in one pass.
-          overrideProps={{ initialDrawBatchSize: FIRST_SCREEN_ROWS }}
-          CellRendererComponent={FixedCell}
-          data={photos}
-          numColumns={2}
-          keyExtractor={(_, index) => String(index)}
-          renderItem={({ item, index }) => (
-            <PhotoCell photo={item} index={index} width={window.width / 2} onOpen={onOpen} />
-          )}
-        />
-      </View>
+    <View
+      style={[styles.frame, hidden && styles.hidden]}
+      importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+      accessibilityElementsHidden={hidden}
+      testID="photo-grid"
+    >
+      {/* The list is not drawn again when the grid is shown: only the cells hear of it. */}
+      <GridCellsContext.Provider value={cells}>
+        {/* A box whose size comes from the frame: FlashList makes only the cells in view. */}
+        <View style={StyleSheet.absoluteFill}>
+          <FlashList
+            drawDistance={drawDistance}
+            overrideProps={FIRST_PASS}
+            CellRendererComponent={FixedCell}
+            data={photos}
+            numColumns={2}
+            keyExtractor={keyOfCell}
+            renderItem={renderItem}
+          />
+        </View>
+      </GridCellsContext.Provider>
     </View>
   );
 });
 
+function keyOfCell(_photo: ApiData, index: number): string {
+  return String(index);
+}
+
 const styles = StyleSheet.create({
   frame: { flex: 1, width: '100%', overflow: 'hidden' },
+  hidden: { opacity: 0, pointerEvents: 'none' },
   cell: { padding: 8 },
   tapArea: { flex: 1 },
   clip: { flex: 1, borderRadius: 10, overflow: 'hidden' },

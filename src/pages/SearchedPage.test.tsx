@@ -1,0 +1,52 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { Image } from 'expo-image';
+
+import { DeferredHttp, JPEG_BYTES, type MemoryImageStore, photosAnswer } from '@/testing/fakes';
+import { advance, renderHome } from '@/testing/renderApp';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+/** The props the photo view of cell `index` was drawn with, hidden or not. */
+function photoOf(index: number) {
+  const cell = screen.getByTestId(`photo-cell-${index}`, { includeHiddenElements: true });
+  const { source, placeholder, transition } = within(cell).UNSAFE_getByType(Image).props;
+  return { source, placeholder, transition };
+}
+
+describe('SearchedPage', () => {
+  it('draws the grid hidden behind the indicator while its first photos load, then shows it', async () => {
+    const http = new DeferredHttp();
+    const { platform } = await renderHome({ http });
+    // The second photo never comes: the grid shows once the wait for it ends.
+    (platform.imageStore as MemoryImageStore).respond = (url) =>
+      url.endsWith('/2') ? 'hang' : JPEG_BYTES;
+    const box = screen.getByLabelText('Search wallpapers');
+    fireEvent.changeText(box, 'sea');
+    fireEvent(box, 'submitEditing');
+    http.at(0).answer(photosAnswer('https://a.example/1', 'https://a.example/2'));
+    await advance(0);
+
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Photo 1')).toBeNull();
+    expect(screen.getByTestId('photo-grid', { includeHiddenElements: true })).toHaveStyle({
+      opacity: 0,
+    });
+
+    await advance(150);
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getByLabelText('Photo 1')).toBeOnTheScreen();
+    expect(screen.getByTestId('photo-grid')).not.toHaveStyle({ opacity: 0 });
+    // In before the grid showed: drawn at once. Still loading: the placeholder, faded from later.
+    expect(photoOf(0)).toEqual({
+      source: { uri: expect.stringMatching(/^mem:\/\//) },
+      placeholder: undefined,
+      transition: 0,
+    });
+    expect(photoOf(1)).toEqual({
+      source: null,
+      placeholder: expect.objectContaining({ testUri: expect.stringContaining('loading.jpg') }),
+      transition: 300,
+    });
+  });
+});
