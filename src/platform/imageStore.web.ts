@@ -8,11 +8,16 @@ import { createWorkerClient, WorkerError } from './workerClient';
  * committed, shows it at once and writes the file behind, so that reading bodies and writing
  * files never takes the page's time.
  */
+// Past this a photo is an original rather than a grid's: decoding it at full size ahead would
+// cost more memory than the view, which decodes it at its drawn size, ever needs.
+const DECODE_AHEAD_MAX_BYTES = 2 * 1024 * 1024;
+
 /**
  * Has the browser decode a photo about to be shown, off the page's thread, while the view that
  * shows it is still being made: its first frame on screen then need not wait for the decode.
  */
-function decodeAhead(uri: string): void {
+function decodeAhead({ uri, size }: OpenedImage): void {
+  if (size > DECODE_AHEAD_MAX_BYTES) return;
   const image = new Image();
   image.src = uri;
   image.decode().catch(() => undefined);
@@ -58,7 +63,7 @@ export function createImageStore(clock: Clock): ImageStore {
       if (!preview) throw new Error(`nothing staged as ${image.tempName}`);
       previews.delete(image.tempName);
       worker.tell('commit', { tempName: image.tempName, name });
-      decodeAhead(preview.uri);
+      decodeAhead(preview);
       return preview;
     },
 
@@ -71,7 +76,7 @@ export function createImageStore(clock: Clock): ImageStore {
 
     async open(name) {
       const opened = await worker.call<OpenedImage>('open', { name }).answer;
-      decodeAhead(opened.uri);
+      decodeAhead(opened);
       return opened;
     },
 
