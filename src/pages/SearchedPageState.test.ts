@@ -266,6 +266,30 @@ describe('TrendingPageState', () => {
     ]);
   });
 
+  it('draws its first list hidden while the photos load, and replaces a shown one directly', async () => {
+    const parts = client();
+    const prefetches: (() => void)[] = [];
+    const state = new TrendingPageState(
+      parts.client,
+      parts.debugLog,
+      () => new Promise<void>((done) => prefetches.push(done)),
+    );
+    state.build();
+    parts.http.at(0).answer(photosAnswer('https://a.example/1', 'https://a.example/2'));
+    await settle();
+    expect([bodyOf(state), state.state.preparing?.length]).toEqual(['waiting', 2]);
+    prefetches[0]?.();
+    await settle();
+    expect([bodyOf(state), state.state.preparing]).toEqual(['grid of 2', undefined]);
+    state.build();
+    parts.http.at(1).answer(photosAnswer('https://a.example/3'));
+    await settle();
+    expect([bodyOf(state), state.state.preparing]).toEqual(['grid of 2', undefined]);
+    prefetches[1]?.();
+    await settle();
+    expect(bodyOf(state)).toBe('grid of 1');
+  });
+
   it.each([
     ['no network', (h: DeferredHttp) => h.at(0).fail(new SocketError('offline'))],
     ['a body that is not JSON', (h: DeferredHttp) => h.at(0).answer('<html>')],
