@@ -11,9 +11,9 @@ import { type BenchEnvironment, report, startBenchEnvironment, type Verdict } fr
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 import { loadFolderCatalogue } from '../photo-service/folder';
 import { startPhotoService } from '../photo-service/server';
+import { CELL_HEIGHT } from '../src/utils/gridLayout';
 
 const VIEWPORT = { width: 390, height: 844 };
-const CELL_HEIGHT = 375;
 
 /**
  * The app's home screen in a new browser context, its random pages made deterministic so that

@@ -6,8 +6,9 @@ import {
   searchWallPaper,
 } from '@/services/photoService';
 import type { SearchAhead } from '@/services/searchAhead';
-import { firstScreen } from '@/utils/gridLayout';
 import { StateObject } from '@/utils/stateObject';
+
+import { prepareGrid } from './prepareGrid';
 
 /** What the body shows: it follows the call started by the latest build. */
 export type SearchBody =
@@ -64,11 +65,13 @@ export class SearchedPageState extends StateObject<SearchState> {
         if (outcome === 'error') {
           return this.setState({ body: { kind: 'noConnection' }, preparing: undefined });
         }
-        // The photos are asked for before anything is drawn, so that drawing does not hold them.
-        const firstPhotos = this.prefetch(firstScreen(outcome));
         // A grid already shown takes in the new answer as it is; another one is drawn hidden first.
-        if (this.state.body.kind !== 'grid') this.setState({ preparing: this.results.slice() });
-        await firstPhotos;
+        await prepareGrid(
+          this.results.slice(),
+          this.state.body.kind === 'grid',
+          this.prefetch,
+          (preparing) => this.setState({ preparing }),
+        );
         if (call === this.latestCall) this.setState({ body: this.grid(), preparing: undefined });
       },
       (error: unknown) => {

@@ -1,7 +1,8 @@
 import type { DebugLog } from '@/platform/ports';
 import { type ApiData, curatedWallPaper, type PhotoServiceClient } from '@/services/photoService';
-import { firstScreen } from '@/utils/gridLayout';
 import { StateObject } from '@/utils/stateObject';
+
+import { prepareGrid } from './prepareGrid';
 
 /** No list yet or the latest call failed: the indicator; else the latest call's list. */
 export type TrendingBody =
@@ -40,9 +41,9 @@ export class TrendingPageState extends StateObject<TrendingState> {
     this.getWallPaper().then(
       async (photos) => {
         if (call !== this.latestCall) return;
-        const firstPhotos = this.prefetch(firstScreen(photos));
-        if (this.state.body.kind !== 'grid') this.setState({ preparing: photos });
-        await firstPhotos;
+        await prepareGrid(photos, this.state.body.kind === 'grid', this.prefetch, (preparing) =>
+          this.setState({ preparing }),
+        );
         if (call === this.latestCall) {
           this.setState({ body: { kind: 'grid', photos }, preparing: undefined });
         }
