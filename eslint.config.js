@@ -15,6 +15,7 @@ module.exports = defineConfig([
       '.expo/*',
       'photo-service/.data/*',
       'test-results/*',
+      'public/workers/*',
     ],
   },
   {

@@ -16,6 +16,7 @@ fi
 
 echo "== type check"
 npx tsc --noEmit -p .
+npx tsc --noEmit -p src/workers
 echo "== lint"
 npx eslint .
 npx prettier --check . >/dev/null || { npx prettier --check .; exit 1; }

@@ -3,6 +3,7 @@ import { spawn } from 'node:child_process';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { buildWorkers } from './buildWorkers';
 import { type BuildSettings, toBuildEnv } from '../src/buildSettings';
 
 export const ROOT = path.resolve(__dirname, '..');
@@ -46,6 +47,8 @@ function hintEagerCompile(outputDir: string): void {
 }
 
 export async function exportWeb(settings: BuildSettings, outputDir: string): Promise<void> {
+  // The export copies public/, the built workers with it.
+  await buildWorkers();
   await run(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],

@@ -20,12 +20,12 @@ function abortReason(signal: AbortSignal | undefined): unknown {
 
 /**
  * Streamed fetches into files of the origin-private file system's root (the temporary
- * directory). Workers of their own fetch and write the file (public/download-worker.js and
- * public/file-writer.js), so that neither the page's work slows the download nor the download
+ * directory). Workers of their own fetch and write the file (src/workers/downloadWorker.ts
+ * and fileWriter.ts), so that neither the page's work slows the download nor the download
  * the page.
  */
 export function createDownloader(): Downloader {
-  const worker = createWorkerClient('download-worker.js');
+  const worker = createWorkerClient('workers/download-worker.js');
 
   return {
     async downloadToFile(url, fileName, { signal, onProgress } = {}) {

@@ -1,10 +1,11 @@
 import { HttpStatusError, SocketError, TimeoutError } from './errors';
 import type { Clock, ImageStore, OpenedImage, StagedImage } from './ports';
 import { createWorkerClient, WorkerError } from './workerClient';
+import type { StagedDownload } from '../workers/messages';
 
 /**
  * Files in a folder of the origin-private file system, shown through object URLs. A worker
- * does the work (public/image-worker.js): it downloads, keeps a download in memory until it is
+ * does the work (src/workers/imageWorker.ts): it downloads, keeps a download in memory until it is
  * committed, shows it at once and writes the file behind, so that reading bodies and writing
  * files never takes the page's time.
  */
@@ -24,7 +25,7 @@ function decodeAhead({ uri, size }: OpenedImage): void {
 }
 
 export function createImageStore(clock: Clock): ImageStore {
-  const worker = createWorkerClient('image-worker.js');
+  const worker = createWorkerClient('workers/image-worker.js');
   /** The object URL each staged download is shown through once kept, made with the download. */
   const previews = new Map<string, OpenedImage>();
 
@@ -33,11 +34,7 @@ export function createImageStore(clock: Clock): ImageStore {
 
     async download(url, { timeoutMs, onProgress }): Promise<StagedImage> {
       let timedOut = false;
-      const { id, answer } = worker.call<StagedImage & { uri: string }>(
-        'download',
-        { url },
-        onProgress,
-      );
+      const { id, answer } = worker.call<StagedDownload>('download', { url }, onProgress);
       const cancel = clock.setTimer(timeoutMs, () => {
         timedOut = true;
         worker.tell('abort', { id });

@@ -1,18 +1,7 @@
-/**
- * Calls to one of the app's workers (`public/*-worker.js`). A call is `{ id, op, ...fields }`;
- * the worker answers `{ id, ok: true, value }` or `{ id, ok: false, error }`, and may report
- * `{ id, progress: [received, total] }` before that.
- */
-type WorkerReply =
-  | { readonly id: number; readonly progress: readonly [received: number, total: number] }
-  | { readonly id: number; readonly ok: true; readonly value: unknown }
-  | { readonly id: number; readonly ok: false; readonly error: WorkerFailure };
-
-interface WorkerFailure {
-  readonly kind: 'aborted' | 'socket' | 'status' | 'other';
-  readonly message: string;
-  readonly status?: number;
-}
+// Calls to one of the app's workers (`src/workers/`, built into `public/workers/`). A call is
+// `{ id, op, ...fields }`; the worker answers `{ id, ok: true, value }` or
+// `{ id, ok: false, error }`, and may report `{ id, progress: [received, total] }` before that.
+import type { Progress, WorkerFailure, WorkerReply } from '../workers/messages';
 
 /** A failure the worker reported, with its kind. */
 export class WorkerError extends Error {
@@ -27,7 +16,7 @@ export class WorkerError extends Error {
   }
 }
 
-type ProgressListener = (received: number, total: number) => void;
+type ProgressListener = (...progress: Progress) => void;
 
 interface Pending {
   resolve(value: unknown): void;

@@ -1,37 +1,66 @@
 // Downloads a photo into a file of the origin-private file system, off the page's thread. The
-// pieces go, as they arrive, to a writer of their own (file-writer.js), which writes them in
+// pieces go, as they arrive, to a writer of their own (fileWriter.ts), which writes them in
 // place through a sync access handle; the file is moved to its name once whole and closed. The
 // page asks with { id, op: 'download', url, fileName } and { id, op: 'abort' }, and hears
 // { id, progress: [received, total] }, then { id, ok: true } or { id, ok: false, error }.
-'use strict';
+import type {
+  DownloadWorkerMessage,
+  FileWriterAnswer,
+  FileWriterStep,
+  WorkerFailure,
+  WorkerReply,
+} from './messages';
 
 /** Each report redraws the page: about 30 a second are smooth and leave the page time. */
 const REPORT_INTERVAL_MS = 1000 / 30;
-const running = new Map();
+const running = new Map<number, AbortController>();
 const writer = new Worker('file-writer.js');
-const waiting = new Map();
+const waiting = new Map<number, { resolve(): void; reject(failure: WorkerFailure): void }>();
 let lastAsk = 0;
 
-writer.onmessage = (event) => {
-  const { ask, type, message } = event.data;
-  const settle = waiting.get(ask);
-  waiting.delete(ask);
-  if (type === 'ok') settle?.resolve();
-  else settle?.reject(failure('socket', message));
+/** A failure the page turns back into its own error kinds. */
+function failure(kind: WorkerFailure['kind'], message: string, status?: number): WorkerFailure {
+  return { kind, message, status };
+}
+
+function isFailure(error: unknown): error is WorkerFailure {
+  return typeof error === 'object' && error !== null && 'kind' in error;
+}
+
+function describe(error: unknown, signal: AbortSignal): WorkerFailure {
+  if (signal.aborted) return failure('aborted', 'cancelled');
+  if (isFailure(error)) return error;
+  return failure('socket', String(error));
+}
+
+function reply(message: WorkerReply): void {
+  postMessage(message);
+}
+
+writer.onmessage = (event: MessageEvent<FileWriterAnswer>) => {
+  const answer = event.data;
+  const settle = waiting.get(answer.ask);
+  waiting.delete(answer.ask);
+  if (answer.type === 'ok') settle?.resolve();
+  else settle?.reject(failure('socket', answer.message));
 };
 
-let writerFailure;
+let writerFailure: WorkerFailure | undefined;
 
 // A writer that cannot run fails every download that waits for it, and the next ones.
 writer.onerror = (event) => {
   event.preventDefault();
-  writerFailure = failure('socket', `the file writer failed: ${event.message}`);
-  for (const settle of waiting.values()) settle.reject(writerFailure);
+  const failed = failure('socket', `the file writer failed: ${event.message}`);
+  writerFailure = failed;
+  for (const settle of waiting.values()) settle.reject(failed);
   waiting.clear();
 };
 
+/** A step the writer answers, without the number its answer is matched by. */
+type Step<S = FileWriterStep> = S extends { readonly ask: number } ? Omit<S, 'ask'> : never;
+
 /** Sends the writer a step and waits for its answer. */
-function ask(step) {
+function ask(step: Step): Promise<void> {
   if (writerFailure) return Promise.reject(writerFailure);
   lastAsk += 1;
   const id = lastAsk;
@@ -41,24 +70,17 @@ function ask(step) {
   });
 }
 
-self.onmessage = (event) => {
+function write(step: Extract<FileWriterStep, { type: 'write' }>): void {
+  writer.postMessage(step, [step.bytes.buffer]);
+}
+
+self.onmessage = (event: MessageEvent<DownloadWorkerMessage>) => {
   const message = event.data;
   if (message.op === 'abort') running.get(message.id)?.abort();
-  else if (message.op === 'download') void download(message);
+  else if (message.op === 'download') void download(message.id, message.url, message.fileName);
 };
 
-/** A failure the page turns back into its own error kinds. */
-function failure(kind, message, status) {
-  return { kind, message, status };
-}
-
-function describe(error, signal) {
-  if (signal.aborted) return failure('aborted', 'cancelled');
-  if (error && typeof error === 'object' && 'kind' in error) return error;
-  return failure('socket', String(error));
-}
-
-async function download({ id, url, fileName }) {
+async function download(id: number, url: string, fileName: string): Promise<void> {
   const tempName = `${fileName}.partial-${Date.now()}-${id}`;
   const controller = new AbortController();
   running.set(id, controller);
@@ -90,24 +112,24 @@ async function download({ id, url, fileName }) {
           : piece.slice();
       const at = received;
       received += bytes.length;
-      writer.postMessage({ type: 'write', id, bytes, at }, [bytes.buffer]);
+      write({ type: 'write', id, bytes, at });
       const now = performance.now();
       if (received === total || now - reportedAt >= REPORT_INTERVAL_MS) {
         reportedAt = now;
         lastReported = received;
-        postMessage({ id, progress: [received, total] });
+        reply({ id, progress: [received, total] });
       }
     }
-    if (lastReported !== received) postMessage({ id, progress: [received, total] });
+    if (lastReported !== received) reply({ id, progress: [received, total] });
     if (total > 0 && received !== total) {
       throw failure('socket', `${url} ended after ${received} of ${total} bytes`);
     }
     if (controller.signal.aborted) throw failure('aborted', 'cancelled');
     await ask({ type: 'finish', id });
-    postMessage({ id, ok: true });
+    reply({ id, ok: true });
   } catch (error) {
     await ask({ type: 'discard', id }).catch(() => undefined);
-    postMessage({ id, ok: false, error: describe(error, controller.signal) });
+    reply({ id, ok: false, error: describe(error, controller.signal) });
   } finally {
     running.delete(id);
   }

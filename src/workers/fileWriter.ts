@@ -1,0 +1,76 @@
+// Writes downloads into files of the origin-private file system for the download worker, on a
+// thread of its own so that the download never waits for the disk. Messages of one download
+// arrive in order: open, its pieces, then finish (or discard).
+import type { FileWriterAnswer, FileWriterStep } from './messages';
+
+interface OpenFile {
+  readonly fileName: string;
+  readonly tempName: string;
+  root?: FileSystemDirectoryHandle;
+  entry?: FileSystemFileHandle;
+  handle?: FileSystemSyncAccessHandle;
+  /** The first failed piece, kept for `finish` to report. */
+  error?: unknown;
+}
+
+const files = new Map<number, OpenFile>();
+
+self.onmessage = (event: MessageEvent<FileWriterStep>) => {
+  const step = event.data;
+  if (step.type === 'write') return write(step.id, step.bytes, step.at);
+  const done =
+    step.type === 'open'
+      ? open(step.id, step.fileName, step.tempName)
+      : step.type === 'finish'
+        ? finish(step.id)
+        : discard(step.id);
+  done.then(
+    () => answer({ type: 'ok', ask: step.ask }),
+    (error: unknown) => answer({ type: 'failed', ask: step.ask, message: String(error) }),
+  );
+};
+
+function answer(message: FileWriterAnswer): void {
+  postMessage(message);
+}
+
+/** A piece in its place; the first failure is kept for `finish` to report. */
+function write(id: number, bytes: Uint8Array, at: number): void {
+  const file = files.get(id);
+  if (!file?.handle || file.error) return;
+  try {
+    file.handle.write(bytes, { at });
+  } catch (error) {
+    file.error = error;
+  }
+}
+
+async function open(id: number, fileName: string, tempName: string): Promise<void> {
+  const file: OpenFile = { fileName, tempName };
+  files.set(id, file);
+  file.root = await navigator.storage.getDirectory();
+  // The old file goes first: a failed download leaves none.
+  await file.root.removeEntry(fileName).catch(() => undefined);
+  file.entry = await file.root.getFileHandle(tempName, { create: true });
+  file.handle = await file.entry.createSyncAccessHandle();
+}
+
+/** Closes the file and moves it into place under its name. */
+async function finish(id: number): Promise<void> {
+  const file = files.get(id);
+  if (!file?.handle || !file.root || !file.entry) throw new Error('nothing open');
+  if (file.error) throw file.error;
+  file.handle.close();
+  file.handle = undefined;
+  await file.root.removeEntry(file.fileName).catch(() => undefined);
+  await file.entry.move(file.root, file.fileName);
+  files.delete(id);
+}
+
+async function discard(id: number): Promise<void> {
+  const file = files.get(id);
+  if (!file) return;
+  files.delete(id);
+  file.handle?.close();
+  await file.root?.removeEntry(file.tempName).catch(() => undefined);
+}

@@ -1,0 +1,206 @@
+// The image cache's store, off the page's thread: it downloads photos, shows each finished one
+// through an object URL, and writes it to a folder of the origin-private file system behind
+// (under a temporary name, moved into place once whole). The page asks with { id, op, ... } and
+// hears { id, ok: true, value } or { id, ok: false, error }, and { id, progress } while a
+// download that asked for reports runs; 'commit', 'discard', 'abort' and 'release' need no answer.
+import type {
+  ImageWorkerMessage,
+  OpenedEntry,
+  StagedDownload,
+  WorkerFailure,
+  WorkerReply,
+} from './messages';
+
+const FOLDER = 'image-cache';
+const TEMP_PREFIX = 'partial-';
+const HEAD_BYTES = 16;
+
+/** Downloads held in memory, with the object URL that shows them, until committed or discarded. */
+const staged = new Map<string, { readonly blob: Blob; readonly uri: string }>();
+/** Entries being written, by name: reading or removing one waits for its write. */
+const writing = new Map<string, Promise<void>>();
+/** Running downloads, by the page's id, so that the page can stop them. */
+const running = new Map<number, AbortController>();
+let tempCounter = 0;
+
+let folder: Promise<FileSystemDirectoryHandle> | undefined;
+function cacheFolder(): Promise<FileSystemDirectoryHandle> {
+  folder ??= navigator.storage
+    .getDirectory()
+    .then((root) => root.getDirectoryHandle(FOLDER, { create: true }));
+  return folder;
+}
+
+/** An error the page turns back into its own kinds. */
+class Failure extends Error {
+  constructor(
+    readonly kind: WorkerFailure['kind'],
+    message: string,
+    readonly status?: number,
+  ) {
+    super(message);
+  }
+}
+
+function describe(error: unknown): WorkerFailure {
+  if (error instanceof Failure) {
+    return { kind: error.kind, message: error.message, status: error.status };
+  }
+  return { kind: 'other', message: String(error instanceof Error ? error.message : error) };
+}
+
+function reply(message: WorkerReply): void {
+  self.postMessage(message);
+}
+
+self.onmessage = (event: MessageEvent<ImageWorkerMessage>) => {
+  const message = event.data;
+  switch (message.op) {
+    case 'abort':
+      running.get(message.id)?.abort();
+      return;
+    case 'commit':
+      commit(message.tempName, message.name);
+      return;
+    case 'discard': {
+      const download = staged.get(message.tempName);
+      staged.delete(message.tempName);
+      if (download) URL.revokeObjectURL(download.uri);
+      return;
+    }
+    case 'release':
+      URL.revokeObjectURL(message.uri);
+      return;
+    case 'list':
+      answer(message.id, list());
+      return;
+    case 'download':
+      answer(message.id, download(message.id, message.url, message.progress));
+      return;
+    case 'remove':
+      answer(message.id, remove(message.name));
+      return;
+    case 'open':
+      answer(message.id, open(message.name));
+      return;
+  }
+};
+
+function answer(id: number, work: Promise<unknown>): void {
+  work.then(
+    (value) => reply({ id, ok: true, value }),
+    (error: unknown) => reply({ id, ok: false, error: describe(error) }),
+  );
+}
+
+/** The first bytes of a body held in pieces. */
+function firstBytes(chunks: readonly Uint8Array[]): Uint8Array {
+  const head: number[] = [];
+  for (const chunk of chunks) {
+    if (head.length >= HEAD_BYTES) break;
+    head.push(...chunk.subarray(0, HEAD_BYTES - head.length));
+  }
+  return Uint8Array.from(head);
+}
+
+/** Keeps a staged download as entry `name`: the page shows it already, its file is written behind. */
+function commit(tempName: string, name: string): void {
+  const download = staged.get(tempName);
+  if (!download) return;
+  staged.delete(tempName);
+  const written = writeEntry(download.blob, tempName, name)
+    .catch((error: unknown) =>
+      console.warn(`[zenvue] image cache: ${name} not kept: ${String(error)}`),
+    )
+    .finally(() => writing.delete(name));
+  writing.set(name, written);
+}
+
+/** The complete entries; unfinished writes left by an earlier run are cleared away. */
+async function list(): Promise<string[]> {
+  const dir = await cacheFolder();
+  const names: string[] = [];
+  const leftovers: string[] = [];
+  for await (const name of dir.keys())
+    (name.startsWith(TEMP_PREFIX) ? leftovers : names).push(name);
+  await Promise.all(leftovers.map((name) => dir.removeEntry(name).catch(() => undefined)));
+  return names;
+}
+
+async function download(id: number, url: string, progress: boolean): Promise<StagedDownload> {
+  const controller = new AbortController();
+  running.set(id, controller);
+  const broken = (error: unknown) =>
+    new Failure(controller.signal.aborted ? 'aborted' : 'socket', String(error));
+  try {
+    let response: Response;
+    try {
+      response = await fetch(url, { signal: controller.signal });
+    } catch (error) {
+      throw broken(error);
+    }
+    if (!response.ok || !response.body) {
+      throw new Failure('status', `${url} answered ${response.status}`, response.status);
+    }
+    const total = Number(response.headers.get('content-length') ?? -1) || -1;
+    const chunks: Uint8Array[] = [];
+    let received = 0;
+    try {
+      const reader = response.body.getReader();
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        chunks.push(value);
+        received += value.length;
+        if (progress) reply({ id, progress: [received, total] });
+      }
+    } catch (error) {
+      throw broken(error);
+    }
+    if (total > 0 && received !== total) {
+      throw new Failure('socket', `${url} ended after ${received} of ${total} bytes`);
+    }
+    const blob = new Blob(chunks as BlobPart[], {
+      type: response.headers.get('content-type') ?? 'image/jpeg',
+    });
+    tempCounter += 1;
+    const tempName = `${TEMP_PREFIX}${Date.now()}-${tempCounter}`;
+    // Made now, so that the page can show the photo the moment it keeps it.
+    const uri = URL.createObjectURL(blob);
+    staged.set(tempName, { blob, uri });
+    return { tempName, size: blob.size, head: firstBytes(chunks), uri };
+  } finally {
+    running.delete(id);
+  }
+}
+
+async function remove(name: string): Promise<void> {
+  await writing.get(name);
+  await (await cacheFolder()).removeEntry(name).catch(() => undefined);
+}
+
+async function open(name: string): Promise<OpenedEntry> {
+  await writing.get(name);
+  const file = await (await (await cacheFolder()).getFileHandle(name)).getFile();
+  if (file.size === 0) throw new Failure('other', `cache entry ${name} is empty`);
+  return { uri: URL.createObjectURL(file), size: file.size };
+}
+
+/** Writes the bytes under a temporary name, then moves the file into place. */
+async function writeEntry(blob: Blob, tempName: string, name: string): Promise<void> {
+  const dir = await cacheFolder();
+  let access: FileSystemSyncAccessHandle | undefined;
+  try {
+    const file = await dir.getFileHandle(tempName, { create: true });
+    access = await file.createSyncAccessHandle();
+    access.write(new Uint8Array(await blob.arrayBuffer()), { at: 0 });
+    access.flush();
+    access.close();
+    access = undefined;
+    await file.move(dir, name);
+  } catch (error) {
+    access?.close();
+    await dir.removeEntry(tempName).catch(() => undefined);
+    throw error;
+  }
+}

@@ -1,0 +1,80 @@
+// The messages between the page and its workers, and between the two download workers. Only
+// types: both the page's program and the workers' (which has the worker's globals) read this.
+
+/** A failure a worker reports; the page turns each kind back into its own errors. */
+export interface WorkerFailure {
+  readonly kind: 'aborted' | 'socket' | 'status' | 'other';
+  readonly message: string;
+  readonly status?: number;
+}
+
+export type Progress = readonly [received: number, total: number];
+
+/** What a worker answers a call `{ id, op, ...fields }`, after any number of reports. */
+export type WorkerReply =
+  | { readonly id: number; readonly progress: Progress }
+  | { readonly id: number; readonly ok: true; readonly value?: unknown }
+  | { readonly id: number; readonly ok: false; readonly error: WorkerFailure };
+
+/** A photo downloaded and held by the image worker until it is committed or discarded. */
+export interface StagedDownload {
+  readonly tempName: string;
+  readonly size: number;
+  /** The first bytes, by which the page tells the format. */
+  readonly head: Uint8Array;
+  /** An object URL that shows the photo. */
+  readonly uri: string;
+}
+
+/** A kept photo opened for showing. */
+export interface OpenedEntry {
+  readonly uri: string;
+  readonly size: number;
+}
+
+/** The image worker's calls; 'abort', 'commit', 'discard' and 'release' need no answer. */
+export type ImageWorkerMessage =
+  | { readonly op: 'list'; readonly id: number }
+  | {
+      readonly op: 'download';
+      readonly id: number;
+      readonly url: string;
+      readonly progress: boolean;
+    }
+  | { readonly op: 'remove'; readonly id: number; readonly name: string }
+  | { readonly op: 'open'; readonly id: number; readonly name: string }
+  | { readonly op: 'abort'; readonly id: number }
+  | { readonly op: 'commit'; readonly tempName: string; readonly name: string }
+  | { readonly op: 'discard'; readonly tempName: string }
+  | { readonly op: 'release'; readonly uri: string };
+
+/** The download worker's calls. */
+export type DownloadWorkerMessage =
+  | {
+      readonly op: 'download';
+      readonly id: number;
+      readonly url: string;
+      readonly fileName: string;
+      readonly progress: boolean;
+    }
+  | { readonly op: 'abort'; readonly id: number };
+
+/**
+ * The file writer's steps for one download, which arrive in order: open, its pieces, then
+ * finish (or discard). Every step but a piece carries `ask` and is answered.
+ */
+export type FileWriterStep =
+  | {
+      readonly type: 'open';
+      readonly ask: number;
+      readonly id: number;
+      readonly fileName: string;
+      readonly tempName: string;
+    }
+  | { readonly type: 'write'; readonly id: number; readonly bytes: Uint8Array; readonly at: number }
+  | { readonly type: 'finish'; readonly ask: number; readonly id: number }
+  | { readonly type: 'discard'; readonly ask: number; readonly id: number };
+
+export type FileWriterAnswer =
+  | { readonly type: 'ok'; readonly ask: number }
+  | { readonly type: 'failed'; readonly ask: number; readonly message: string };
