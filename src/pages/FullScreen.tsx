@@ -6,6 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '@/navigation/routes';
 import { usePlatform } from '@/platform/PlatformContext';
+import type { ApiData } from '@/services/photoService';
+import { useServices } from '@/services/ServicesContext';
 import { colors } from '@/utils/colors';
 import { useStateObject } from '@/utils/useStateObject';
 import { ScaledText } from '@/widgets/ScaledText';
@@ -41,14 +43,44 @@ function ProgressStrip({ width, text }: { width: number; text: string }) {
   );
 }
 
+/** The viewer of a photo the app has listed; an id it has not listed has nothing to show. */
 export function FullScreen({
   navigation,
   route,
 }: StackScreenProps<RootStackParamList, 'FullScreen'>) {
-  const platform = usePlatform();
-  const [viewer, state] = useStateObject(
-    () => new FullScreenState(route.params.photoUrl, platform),
+  const { seenPhotos } = useServices();
+  const photo = seenPhotos.get(route.params.photoId);
+  const close = () => navigation.goBack();
+  return photo ? <PhotoViewer photo={photo} onClose={close} /> : <MissingPhoto onClose={close} />;
+}
+
+function MissingPhoto({ onClose }: { readonly onClose: () => void }) {
+  return (
+    <View style={[styles.screen, styles.missing]} testID="full-screen">
+      <ScaledText size={16} color={colors.black}>
+        This photo is no longer available.
+      </ScaledText>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        onPress={onClose}
+        hitSlop={8}
+      >
+        <MaterialIcons name="cancel" size={26} color={colors.black} />
+      </Pressable>
+    </View>
   );
+}
+
+function PhotoViewer({
+  photo,
+  onClose,
+}: {
+  readonly photo: ApiData;
+  readonly onClose: () => void;
+}) {
+  const platform = usePlatform();
+  const [viewer, state] = useStateObject(() => new FullScreenState(photo.link, platform));
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   useStatusBarIcons(false);
@@ -64,6 +96,7 @@ export function FullScreen({
     <View style={styles.screen} testID="full-screen">
       <ZoomablePhoto
         url={viewer.photoUrl}
+        label={photo.alt || 'Wallpaper photo'}
         width={width}
         height={Math.max(0, height - BAND_HEIGHT)}
         onTap={viewer.tapPhoto}
@@ -122,7 +155,7 @@ export function FullScreen({
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Close"
-              onPress={() => navigation.goBack()}
+              onPress={onClose}
               hitSlop={8}
             >
               <MaterialIcons name="cancel" size={26} color={colors.black} />
@@ -137,6 +170,7 @@ export function FullScreen({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
+  missing: { alignItems: 'center', justifyContent: 'center', gap: 24 },
   badge: {
     position: 'absolute',
     left: 16,

@@ -50,3 +50,26 @@ describe('SearchedPage', () => {
     });
   });
 });
+
+describe('a tap on a cell', () => {
+  it('opens the viewer on that photo, both read out by their description', async () => {
+    const http = new DeferredHttp();
+    await renderHome({ http });
+    fireEvent.changeText(screen.getByLabelText('Search wallpapers'), 'fox');
+    fireEvent(screen.getByLabelText('Search wallpapers'), 'submitEditing');
+    http.at(0).answer(
+      JSON.stringify({
+        photos: [
+          { id: 31, src: { portrait: 'https://a.example/31' }, alt: 'A red fox in snow' },
+          { id: 32, src: { portrait: 'https://a.example/32' } },
+        ],
+      }),
+    );
+    await advance(150);
+    expect(screen.getByLabelText('Photo 2')).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('A red fox in snow'));
+    await advance(0);
+    const viewer = screen.getByTestId('full-screen');
+    expect(within(viewer).getByLabelText('A red fox in snow')).toBeOnTheScreen();
+  });
+});

@@ -18,17 +18,17 @@ export function SearchedPage({
   route,
 }: StackScreenProps<RootStackParamList, 'SearchedPage'>) {
   const { query, darkTheme } = route.params;
-  const { photoService, imageCache, searchAhead } = useServices();
+  const { photoService, imageCache, searchAhead, seenPhotos } = useServices();
   const { debugLog } = usePlatform();
   const [search, { body, preparing }] = useStateObject(
     () =>
-      new SearchedPageState(
-        query,
-        photoService,
+      new SearchedPageState(query, {
+        client: photoService,
         debugLog,
-        (links) => imageCache.prefetch(links),
-        searchAhead,
-      ),
+        seenPhotos,
+        prefetch: (links) => imageCache.prefetch(links),
+        sentAhead: searchAhead,
+      }),
   );
   useRebuild(search.build);
 

@@ -1,7 +1,9 @@
 import { SocketError, TimeoutError } from '@/platform/errors';
 import { SearchAhead } from '@/services/searchAhead';
+import { SeenPhotos } from '@/services/seenPhotos';
 import {
   DeferredHttp,
+  idOf,
   photosAnswer,
   RecordingDebugLog,
   ScriptedRandom,
@@ -14,9 +16,11 @@ import { TrendingPageState } from './TrendingPageState';
 function client() {
   const http = new DeferredHttp();
   const debugLog = new RecordingDebugLog();
+  const seenPhotos = new SeenPhotos();
   return {
     http,
     debugLog,
+    seenPhotos,
     client: {
       http,
       random: new ScriptedRandom(),
@@ -29,7 +33,7 @@ function client() {
 
 function search(query = 'Animals') {
   const parts = client();
-  const state = new SearchedPageState(query, parts.client, parts.debugLog);
+  const state = new SearchedPageState(query, parts);
   state.initState();
   return { ...parts, state };
 }
@@ -93,12 +97,10 @@ describe('SearchedPageState', () => {
   it("shows the grid once the first screen's photos are in, and only the newest call's", async () => {
     const parts = client();
     const prefetches: { links: readonly string[]; done: () => void }[] = [];
-    const state = new SearchedPageState(
-      'Animals',
-      parts.client,
-      parts.debugLog,
-      (links) => new Promise<void>((done) => prefetches.push({ links, done })),
-    );
+    const state = new SearchedPageState('Animals', {
+      ...parts,
+      prefetch: (links) => new Promise<void>((done) => prefetches.push({ links, done })),
+    });
     state.initState();
     state.build();
     parts.http.at(0).answer(photosAnswer('https://a.example/1', 'https://a.example/2'));
@@ -135,12 +137,10 @@ describe('SearchedPageState', () => {
     ['a body that is not JSON', (h: DeferredHttp) => h.at(1).answer('<html>'), 'failed'],
   ])('drops the grid being prepared when the newest call ends in %s', async (_, end, shown) => {
     const parts = client();
-    const state = new SearchedPageState(
-      'Animals',
-      parts.client,
-      parts.debugLog,
-      () => new Promise<void>(() => {}),
-    );
+    const state = new SearchedPageState('Animals', {
+      ...parts,
+      prefetch: () => new Promise<void>(() => {}),
+    });
     state.initState();
     state.build();
     parts.http.at(0).answer(photosAnswer('https://a.example/1'));
@@ -154,7 +154,7 @@ describe('SearchedPageState', () => {
   });
 
   it('follows the newest call while older ones still append, shown at the next build', async () => {
-    const { state, http } = search();
+    const { state, http, seenPhotos } = search();
     state.build();
     state.build();
     http.at(1).answer(photosAnswer('https://new.example/1'));
@@ -164,6 +164,8 @@ describe('SearchedPageState', () => {
     await settle();
     expect(bodyOf(state)).toBe('grid of 1');
     expect(state.results).toHaveLength(3);
+    // The viewer finds them all, also those of the call no longer followed.
+    expect(seenPhotos.get(idOf('https://old.example/2'))?.link).toBe('https://old.example/2');
     state.build();
     expect(bodyOf(state)).toBe('grid of 3');
   });
@@ -198,13 +200,7 @@ describe('a search sent ahead', () => {
     const parts = client();
     const ahead = new SearchAhead(parts.client);
     ahead.send(sentQuery);
-    const state = new SearchedPageState(
-      screenQuery,
-      parts.client,
-      parts.debugLog,
-      undefined,
-      ahead,
-    );
+    const state = new SearchedPageState(screenQuery, { ...parts, sentAhead: ahead });
     state.initState();
     return { ...parts, state };
   }
@@ -246,7 +242,7 @@ describe('a search sent ahead', () => {
 describe('TrendingPageState', () => {
   function trending() {
     const parts = client();
-    return { ...parts, state: new TrendingPageState(parts.client, parts.debugLog) };
+    return { ...parts, state: new TrendingPageState(parts) };
   }
 
   it('shows the latest answer only: a second build with the same answer does not double the grid', async () => {
@@ -269,11 +265,10 @@ describe('TrendingPageState', () => {
   it('draws its first list hidden while the photos load, and replaces a shown one directly', async () => {
     const parts = client();
     const prefetches: (() => void)[] = [];
-    const state = new TrendingPageState(
-      parts.client,
-      parts.debugLog,
-      () => new Promise<void>((done) => prefetches.push(done)),
-    );
+    const state = new TrendingPageState({
+      ...parts,
+      prefetch: () => new Promise<void>((done) => prefetches.push(done)),
+    });
     state.build();
     parts.http.at(0).answer(photosAnswer('https://a.example/1', 'https://a.example/2'));
     await settle();

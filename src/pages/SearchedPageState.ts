@@ -1,4 +1,3 @@
-import type { DebugLog } from '@/platform/ports';
 import {
   type ApiData,
   PAGES,
@@ -8,6 +7,7 @@ import {
 import type { SearchAhead } from '@/services/searchAhead';
 import { StateObject } from '@/utils/stateObject';
 
+import { type ListScreenServices, noPrefetch } from './listScreenServices';
 import { prepareGrid } from './prepareGrid';
 
 /** What the body shows: it follows the call started by the latest build. */
@@ -33,24 +33,22 @@ export class SearchedPageState extends StateObject<SearchState> {
   readonly pages: readonly string[] = PAGES;
   private latestCall = 0;
 
+  private readonly client: PhotoServiceClient;
+
   constructor(
     readonly query: string,
-    private readonly client: PhotoServiceClient,
-    private readonly debugLog: DebugLog,
-    /**
-     * Starts loading the photos of the first screen as soon as their links are known; the grid
-     * shows when it settles, so that it comes with its photos rather than placeholders.
-     */
-    private readonly prefetch: (links: readonly string[]) => Promise<void> = async () => {},
-    /** The same search, if it was sent ahead as it was submitted. */
-    private readonly sentAhead?: SearchAhead,
+    private readonly services: ListScreenServices & {
+      /** The same search, if it was sent ahead as it was submitted. */
+      readonly sentAhead?: SearchAhead;
+    },
   ) {
     super({ body: { kind: 'waiting' } });
-    this.apiKeys = client.apiKeys;
+    this.client = services.client;
+    this.apiKeys = services.client.apiKeys;
   }
 
   getWallPaper(): Promise<ApiData[] | 'error'> {
-    const sent = this.sentAhead?.take(this.query);
+    const sent = this.services.sentAhead?.take(this.query);
     return searchWallPaper(this.client, this.query, this.results, this.pages, sent);
   }
 
@@ -61,6 +59,7 @@ export class SearchedPageState extends StateObject<SearchState> {
     const call = this.latestCall;
     this.getWallPaper().then(
       async (outcome) => {
+        if (outcome !== 'error') this.services.seenPhotos.add(outcome);
         if (call !== this.latestCall) return;
         if (outcome === 'error') {
           return this.setState({ body: { kind: 'noConnection' }, preparing: undefined });
@@ -69,13 +68,13 @@ export class SearchedPageState extends StateObject<SearchState> {
         await prepareGrid(
           this.results.slice(),
           this.state.body.kind === 'grid',
-          this.prefetch,
+          this.services.prefetch ?? noPrefetch,
           (preparing) => this.setState({ preparing }),
         );
         if (call === this.latestCall) this.setState({ body: this.grid(), preparing: undefined });
       },
       (error: unknown) => {
-        this.debugLog.unhandled(error, `search for ${JSON.stringify(this.query)}`);
+        this.services.debugLog.unhandled(error, `search for ${JSON.stringify(this.query)}`);
         if (call === this.latestCall)
           this.setState({ body: { kind: 'failed' }, preparing: undefined });
       },

@@ -17,10 +17,16 @@ export function TrendingPage({
   route,
 }: StackScreenProps<RootStackParamList, 'TrendingPage'>) {
   const { darkTheme } = route.params;
-  const { photoService, imageCache } = useServices();
+  const { photoService, imageCache, seenPhotos } = useServices();
   const { debugLog } = usePlatform();
   const [trending, { body, preparing }] = useStateObject(
-    () => new TrendingPageState(photoService, debugLog, (links) => imageCache.prefetch(links)),
+    () =>
+      new TrendingPageState({
+        client: photoService,
+        debugLog,
+        seenPhotos,
+        prefetch: (links) => imageCache.prefetch(links),
+      }),
   );
   useRebuild(trending.build);
 

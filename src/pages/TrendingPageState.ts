@@ -1,7 +1,7 @@
-import type { DebugLog } from '@/platform/ports';
-import { type ApiData, curatedWallPaper, type PhotoServiceClient } from '@/services/photoService';
+import { type ApiData, curatedWallPaper } from '@/services/photoService';
 import { StateObject } from '@/utils/stateObject';
 
+import { type ListScreenServices, noPrefetch } from './listScreenServices';
 import { prepareGrid } from './prepareGrid';
 
 /** No list yet or the latest call failed: the indicator; else the latest call's list. */
@@ -20,18 +20,13 @@ export class TrendingPageState extends StateObject<TrendingState> {
   readonly apiKeys: readonly string[];
   private latestCall = 0;
 
-  constructor(
-    private readonly client: PhotoServiceClient,
-    private readonly debugLog: DebugLog,
-    /** As on the search screen: the grid shows once this settles. */
-    private readonly prefetch: (links: readonly string[]) => Promise<void> = async () => {},
-  ) {
+  constructor(private readonly services: ListScreenServices) {
     super({ body: { kind: 'waiting' } });
-    this.apiKeys = client.apiKeys;
+    this.apiKeys = services.client.apiKeys;
   }
 
   getWallPaper(): Promise<ApiData[]> {
-    return curatedWallPaper(this.client);
+    return curatedWallPaper(this.services.client);
   }
 
   /** One build: the curated list is asked for again and replaces the one shown. */
@@ -40,16 +35,20 @@ export class TrendingPageState extends StateObject<TrendingState> {
     const call = this.latestCall;
     this.getWallPaper().then(
       async (photos) => {
+        this.services.seenPhotos.add(photos);
         if (call !== this.latestCall) return;
-        await prepareGrid(photos, this.state.body.kind === 'grid', this.prefetch, (preparing) =>
-          this.setState({ preparing }),
+        await prepareGrid(
+          photos,
+          this.state.body.kind === 'grid',
+          this.services.prefetch ?? noPrefetch,
+          (preparing) => this.setState({ preparing }),
         );
         if (call === this.latestCall) {
           this.setState({ body: { kind: 'grid', photos }, preparing: undefined });
         }
       },
       (error: unknown) => {
-        this.debugLog.unhandled(error, 'curated list');
+        this.services.debugLog.unhandled(error, 'curated list');
         if (call === this.latestCall)
           this.setState({ body: { kind: 'failed' }, preparing: undefined });
       },

@@ -4,6 +4,7 @@ import { requiredContext } from '@/utils/requiredContext';
 import { ImageCache } from './imageCache';
 import type { PhotoServiceClient } from './photoService';
 import { SearchAhead } from './searchAhead';
+import { SeenPhotos } from './seenPhotos';
 import { config } from '../config';
 
 /** The app's long-lived services, one of each for the whole run. */
@@ -11,6 +12,7 @@ export interface Services {
   readonly imageCache: ImageCache;
   readonly photoService: PhotoServiceClient;
   readonly searchAhead: SearchAhead;
+  readonly seenPhotos: SeenPhotos;
 }
 
 export function createServices(platform: Platform): Services {
@@ -23,7 +25,12 @@ export function createServices(platform: Platform): Services {
     baseUrl: config.photoServiceBaseUrl,
     apiKeys: config.apiKeys,
   };
-  return { imageCache, photoService, searchAhead: new SearchAhead(photoService) };
+  return {
+    imageCache,
+    photoService,
+    searchAhead: new SearchAhead(photoService),
+    seenPhotos: new SeenPhotos(),
+  };
 }
 
 export const [ServicesProvider, useServices] = requiredContext<Services>('Services');

@@ -94,7 +94,15 @@ describe('searchWallPaper', () => {
     expect(request?.url).toBe('/v1/search?query=Animals&per_page=400&page=1');
     expect(request?.headers.authorization).toBe(OTHER_KEY);
     expect(outcome).toBe(results);
-    expect(results).toEqual([{ link: portraitOf(100) }, { link: portraitOf(101) }]);
+    expect(results).toEqual(
+      [100, 101].map((id) => ({
+        id,
+        link: portraitOf(id),
+        photographer: 'Test',
+        photographer_url: `${service.url}/@test`,
+        alt: 'animals',
+      })),
+    );
   });
 
   it.each(PAGES.map((page, index) => [page, index]))(
@@ -122,12 +130,13 @@ describe('searchWallPaper', () => {
 
   it('gives "error" after 5 seconds and drops the late answer', async () => {
     const { client: c, clock } = client();
-    const results: ApiData[] = [{ link: 'https://kept.example/1' }];
+    const kept: ApiData = { id: 1, link: 'https://kept.example/1', photographer: '', alt: '' };
+    const results: ApiData[] = [kept];
     await faults({ path: '/v1/search', delayMs: 400 });
     expect(await searchWallPaper(c, 'Animals', results)).toBe('error');
     expect(clock.asked).toEqual([5000]);
     await new Promise((resolve) => setTimeout(resolve, 500));
-    expect(results).toEqual([{ link: 'https://kept.example/1' }]);
+    expect(results).toEqual([kept]);
   });
 
   it.each([
@@ -145,7 +154,10 @@ describe('searchWallPaper', () => {
     ['a 429 without "photos"', { status: 429, body: '{"error":"Rate limit"}' }, /"photos"/],
     [
       'a photo without "src"',
-      { status: 200, body: '{"photos":[{"src":{"portrait":"https://a.example/1"}},{"id":2}]}' },
+      {
+        status: 200,
+        body: '{"photos":[{"id":1,"src":{"portrait":"https://a.example/1"}},{"id":2}]}',
+      },
       /"src"/,
     ],
   ])('throws on %s', async (_, fault, expected) => {
@@ -154,33 +166,75 @@ describe('searchWallPaper', () => {
     const results: ApiData[] = [];
     await expect(searchWallPaper(c, 'Animals', results)).rejects.toThrow(expected);
     if (String(expected).includes('src'))
-      expect(results).toEqual([{ link: 'https://a.example/1' }]);
+      expect(results.map((photo) => photo.link)).toEqual(['https://a.example/1']);
   });
 
   it('uses an error status whose body has photos like any answer', async () => {
     await faults({
       path: '/v1/search',
       status: 500,
-      body: '{"photos":[{"src":{"portrait":"https://a.example/p"}}]}',
+      body: '{"photos":[{"id":7,"src":{"portrait":"https://a.example/p"}}]}',
     });
     const { client: c } = client();
-    expect(await searchWallPaper(c, 'Animals', [])).toEqual([{ link: 'https://a.example/p' }]);
+    const [photo] = await searchWallPaper(c, 'Animals', []).then((outcome) =>
+      outcome === 'error' ? [] : outcome,
+    );
+    expect(photo?.link).toBe('https://a.example/p');
   });
 
-  it('skips portraits that are not web links', async () => {
+  it('skips, with a line in the debug log, photos without a web portrait or a usable id', async () => {
     const body = JSON.stringify({
       photos: [
-        { src: { portrait: 'file:///etc/passwd' } },
-        { src: { portrait: 'https://a.example/ok' } },
-        { src: {} },
-        { src: { portrait: 'javascript:alert(1)' } },
+        { id: 1, src: { portrait: 'file:///etc/passwd' } },
+        { id: 2, src: { portrait: 'https://a.example/ok' } },
+        { id: 3, src: {} },
+        { id: 4, src: { portrait: 'javascript:alert(1)' } },
+        { src: { portrait: 'https://a.example/no-id' } },
+        { id: -5, src: { portrait: 'https://a.example/negative' } },
+        { id: 1.5, src: { portrait: 'https://a.example/fraction' } },
+        { id: '66', src: { portrait: 'https://a.example/digits' } },
       ],
     });
     await faults({ path: '/v1/search', status: 200, body });
     const { client: c } = client();
-    expect(await searchWallPaper(c, 'Animals', [])).toEqual([{ link: 'https://a.example/ok' }]);
-    expect(c.debugLog.lines).toHaveLength(3);
+    const listed = await searchWallPaper(c, 'Animals', []);
+    expect(listed !== 'error' && listed.map((photo) => [photo.id, photo.link])).toEqual([
+      [2, 'https://a.example/ok'],
+      [66, 'https://a.example/digits'],
+    ]);
+    expect(c.debugLog.lines).toHaveLength(6);
   });
+
+  it.each([
+    [
+      'all fields',
+      { photographer: ' Ana Ruiz ', photographer_url: 'https://a.example/@ana', alt: 'A red fox' },
+      { photographer: 'Ana Ruiz', photographer_url: 'https://a.example/@ana', alt: 'A red fox' },
+    ],
+    ['none of them', {}, { photographer: '', alt: '' }],
+    [
+      'fields of the wrong type',
+      { photographer: 42, photographer_url: ['x'], alt: null },
+      { photographer: '', alt: '' },
+    ],
+    [
+      'a photographer page that is not a web link',
+      { photographer: 'Ana', photographer_url: 'javascript:alert(1)' },
+      { photographer: 'Ana', alt: '' },
+    ],
+  ])(
+    'lists a photo with %s, with fallbacks for the credit and the description',
+    async (_, fields, read) => {
+      const body = JSON.stringify({
+        photos: [{ id: 9, src: { portrait: 'https://a.example/9' }, ...fields }],
+      });
+      await faults({ path: '/v1/search', status: 200, body });
+      const { client: c } = client();
+      expect(await searchWallPaper(c, 'Animals', [])).toEqual([
+        { id: 9, link: 'https://a.example/9', ...read },
+      ]);
+    },
+  );
 
   it('gives the unchanged list for an unknown query', async () => {
     const { client: c } = client();

@@ -1,9 +1,18 @@
 import { SocketError, TimeoutError } from '@/platform/errors';
 import type { DebugLog, HttpClient, RandomSource } from '@/platform/ports';
 
-/** One photo of the service: the URL of its portrait rendition. */
+/** One photo of the service: its portrait rendition's URL and what credits and describes it. */
 export interface ApiData {
+  /** The service's id of the photo; one photo is listed once. */
+  readonly id: number;
+  /** The URL of the portrait rendition. */
   readonly link: string;
+  /** The photographer's name; empty when the answer gave none. */
+  readonly photographer: string;
+  /** The photographer's page, only when it is a web link. */
+  readonly photographer_url?: string;
+  /** A description of the photo; empty when the answer gave none. */
+  readonly alt: string;
 }
 
 /** Pages a search asks for, one drawn at random per request. Texts, sent as they stand. */
@@ -50,23 +59,54 @@ function isWebLink(value: unknown): value is string {
   return typeof value === 'string' && /^https?:\/\//i.test(value);
 }
 
+/** The id as the service sends it (a whole number), or a text of digits; else undefined. */
+function readId(value: unknown): number | undefined {
+  const id = typeof value === 'string' && /^[0-9]{1,15}$/.test(value) ? Number(value) : value;
+  return typeof id === 'number' && Number.isSafeInteger(id) && id >= 0 ? id : undefined;
+}
+
+function readText(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
+
 /**
- * Walks `photos[].src.portrait` of an answer, appending each link to `into` as it goes, so that
- * what was appended before a malformed photo stays.
+ * One photo object of an answer, or undefined (logged) when it cannot be listed: its portrait is
+ * not a web link or it has no id. The credit and the description fall back to nothing.
+ */
+function readPhoto(photo: unknown, debugLog: DebugLog): ApiData | undefined {
+  const src = isRecord(photo) ? photo.src : undefined;
+  if (!isRecord(photo) || !isRecord(src)) throw new MalformedAnswerError('photo without "src"');
+  const portrait = src.portrait;
+  if (!isWebLink(portrait)) {
+    debugLog.log(`skipped a photo whose portrait is not a web link: ${JSON.stringify(portrait)}`);
+    return undefined;
+  }
+  const id = readId(photo.id);
+  if (id === undefined) {
+    debugLog.log(`skipped a photo without a usable id: ${JSON.stringify(photo.id)}`);
+    return undefined;
+  }
+  const photographerUrl = photo.photographer_url;
+  return {
+    id,
+    link: portrait,
+    photographer: readText(photo.photographer),
+    ...(isWebLink(photographerUrl) ? { photographer_url: photographerUrl } : {}),
+    alt: readText(photo.alt),
+  };
+}
+
+/**
+ * Walks `photos[]` of an answer, appending each photo to `into` as it goes, so that what was
+ * appended before a malformed photo stays.
  */
 export function appendPortraits(body: string, into: ApiData[], debugLog: DebugLog): void {
   const answer: unknown = JSON.parse(body);
   const photos = isRecord(answer) ? answer.photos : undefined;
   if (!Array.isArray(photos)) throw new MalformedAnswerError('answer without a "photos" array');
   for (const photo of photos as unknown[]) {
-    const src = isRecord(photo) ? photo.src : undefined;
-    if (!isRecord(src)) throw new MalformedAnswerError('photo without "src"');
-    const portrait = src.portrait;
-    if (isWebLink(portrait)) {
-      into.push({ link: portrait });
-    } else {
-      debugLog.log(`skipped a photo whose portrait is not a web link: ${JSON.stringify(portrait)}`);
-    }
+    const read = readPhoto(photo, debugLog);
+    if (read) into.push(read);
   }
 }
 

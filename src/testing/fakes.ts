@@ -246,9 +246,20 @@ export class DeferredHttp implements HttpClient {
   }
 }
 
-/** An answer of the photo service with these portrait links. */
+const idsOfLinks = new Map<string, number>();
+
+/** The id of the photo at a test's link: the same link is the same photo. */
+export function idOf(link: string): number {
+  const id = idsOfLinks.get(link) ?? idsOfLinks.size + 1;
+  idsOfLinks.set(link, id);
+  return id;
+}
+
+/** An answer of the photo service with these portrait links (ids by `idOf`). */
 export function photosAnswer(...links: string[]): string {
-  return JSON.stringify({ photos: links.map((portrait, id) => ({ id, src: { portrait } })) });
+  return JSON.stringify({
+    photos: links.map((portrait) => ({ id: idOf(portrait), src: { portrait } })),
+  });
 }
 
 interface PendingDownload {

@@ -61,7 +61,7 @@ const PhotoCell = memo(function PhotoCell({
     <View style={[styles.cell, { width, height: CELL_HEIGHT }]} testID={`photo-cell-${index}`}>
       <Pressable
         accessibilityRole="imagebutton"
-        accessibilityLabel={`Photo ${index + 1}`}
+        accessibilityLabel={photo.alt || `Photo ${index + 1}`}
         onPress={onOpen ? () => onOpen(photo) : undefined}
         style={styles.tapArea}
       >

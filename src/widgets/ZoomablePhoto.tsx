@@ -9,6 +9,8 @@ import { NetworkImage } from './NetworkImage';
 
 interface ZoomablePhotoProps {
   readonly url: string;
+  /** What the photo shows, read out in place of it. */
+  readonly label: string;
   readonly width: number;
   readonly height: number;
   readonly onTap: () => void;
@@ -24,6 +26,7 @@ const DEFAULT_SIZE = { width: 800, height: 1200 };
  */
 export const ZoomablePhoto = memo(function ZoomablePhoto({
   url,
+  label,
   width,
   height,
   onTap,
@@ -42,7 +45,7 @@ export const ZoomablePhoto = memo(function ZoomablePhoto({
             style={cover}
             contentFit="cover"
             onProgress={onProgress}
-            accessibilityLabel="Wallpaper photo"
+            accessibilityLabel={label}
             onLoad={(size) => {
               if (size.width > 0 && size.height > 0) setNatural(size);
               setState('shown');
