@@ -2,11 +2,10 @@
 // from one process at http://127.0.0.1:8080 (or PORT).
 import path from 'node:path';
 
-import { localSettings, newApiKey } from './localSettings';
+import { localSettingsUnlessGiven } from './localSettings';
 import { exportWeb, ROOT } from './webExport';
 import { loadGeneratedCatalogue } from '../photo-service/generate';
 import { startPhotoService } from '../photo-service/server';
-import { BUILD_SETTING_VARIABLES, readBuildSettings, toBuildEnv } from '../src/buildSettings';
 
 async function main() {
   const port = Number(process.env.PORT ?? 8080);
@@ -14,16 +13,7 @@ async function main() {
   const origin = `http://${host}:${port}`;
   const outputDir = path.join(ROOT, 'dist');
   const dataDir = path.join(ROOT, 'photo-service', '.data');
-  // Demo values, unless the environment sets its own (checked like any build's).
-  const demo = localSettings({
-    serviceUrl: origin,
-    probeHost: `${host}:${port}`,
-    apiKey: newApiKey(),
-  });
-  const given = Object.fromEntries(
-    Object.entries(process.env).filter(([name]) => BUILD_SETTING_VARIABLES.includes(name)),
-  );
-  const settings = readBuildSettings({ ...toBuildEnv(demo), ...given });
+  const settings = localSettingsUnlessGiven(origin);
   console.log('Building the web app…');
   await exportWeb(settings, outputDir);
   console.log('Preparing the photo catalogue…');

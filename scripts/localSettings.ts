@@ -2,7 +2,12 @@
 // key per run, the photo service on loopback, and links to the maker's pages of the demo.
 import { randomBytes, randomUUID } from 'node:crypto';
 
-import type { BuildSettings } from '../src/buildSettings';
+import {
+  BUILD_SETTING_VARIABLES,
+  type BuildSettings,
+  readBuildSettings,
+  toBuildEnv,
+} from '../src/buildSettings';
 
 export function newApiKey(): string {
   return randomBytes(28).toString('hex');
@@ -36,4 +41,20 @@ export function localSettings(options: {
     licencePageUrl: `${site}/zenvue/licence.html`,
     privacyPolicyUrl: `${site}/zenvue/privacy.html`,
   };
+}
+
+/**
+ * Local settings for the photo service at `origin`, each overridden by the environment where it
+ * sets one (and checked like any build's).
+ */
+export function localSettingsUnlessGiven(origin: string): BuildSettings {
+  const local = localSettings({
+    serviceUrl: origin,
+    probeHost: new URL(origin).host,
+    apiKey: newApiKey(),
+  });
+  const given = Object.fromEntries(
+    Object.entries(process.env).filter(([name]) => BUILD_SETTING_VARIABLES.includes(name)),
+  );
+  return readBuildSettings({ ...toBuildEnv(local), ...given });
 }
