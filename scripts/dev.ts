@@ -1,9 +1,11 @@
-// `npm run dev`: the photo service on a free port, and `expo start --web` built against it, for
-// edit-and-reload work. Arguments go to `expo start` (for example `-- --port 8090`).
-import { spawn } from 'node:child_process';
+// `npm run dev`: the photo service on a free port, the web workers rebuilt on every change, and
+// `expo start --web` built against the service, for edit-and-reload work. Arguments go to
+// `expo start` (for example `-- --port 8090`).
+import { type ChildProcess, spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import path from 'node:path';
 
+import { buildWorkers } from './buildWorkers';
 import { localSettingsUnlessGiven } from './localSettings';
 import { ROOT } from './webExport';
 import { loadGeneratedCatalogue } from '../photo-service/generate';
@@ -23,6 +25,11 @@ function freePort(host: string): Promise<number> {
   });
 }
 
+/** A Node script run directly (not through `npx`), so that a signal sent to us reaches it. */
+function runNode(script: string, args: readonly string[], env: NodeJS.ProcessEnv): ChildProcess {
+  return spawn(process.execPath, [script, ...args], { cwd: ROOT, env, stdio: 'inherit' });
+}
+
 async function main() {
   const host = '127.0.0.1';
   // The settings name the service's address, and the service takes their keys.
@@ -39,18 +46,26 @@ async function main() {
     port,
   });
   console.log(`Photo service at ${service.url}`);
+  // Built once before Metro serves them, then again at each change.
+  await buildWorkers();
 
-  // Expo's own entry, not `npx`, so that a signal sent to this process reaches it.
-  const expoCli = require.resolve('expo/bin/cli', { paths: [ROOT] });
-  const expo = spawn(process.execPath, [expoCli, 'start', '--web', ...process.argv.slice(2)], {
-    cwd: ROOT,
-    env: { ...process.env, ...toBuildEnv(settings), EXPO_NO_TELEMETRY: '1' },
-    stdio: 'inherit',
+  const resolve = (id: string) => require.resolve(id, { paths: [ROOT] });
+  const children = [
+    runNode(resolve('tsx/cli'), ['scripts/buildWorkers.ts', '--watch'], process.env),
+    runNode(resolve('expo/bin/cli'), ['start', '--web', ...process.argv.slice(2)], {
+      ...process.env,
+      ...toBuildEnv(settings),
+      EXPO_NO_TELEMETRY: '1',
+    }),
+  ];
+  const [workers, expo] = children;
+  const stopAll = (signal: NodeJS.Signals) => children.forEach((child) => child.kill(signal));
+  expo?.on('exit', (code) => {
+    workers?.kill('SIGTERM');
+    void service.close().then(() => process.exit(code ?? 1));
   });
-  const stop = (code: number) => void service.close().then(() => process.exit(code));
-  expo.on('exit', (code) => stop(code ?? 1));
-  process.on('SIGINT', () => expo.kill('SIGINT'));
-  process.on('SIGTERM', () => expo.kill('SIGTERM'));
+  process.on('SIGINT', () => stopAll('SIGINT'));
+  process.on('SIGTERM', () => stopAll('SIGTERM'));
 }
 
 main().catch((error: unknown) => {
