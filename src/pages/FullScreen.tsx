@@ -80,7 +80,10 @@ function PhotoViewer({
   readonly onClose: () => void;
 }) {
   const platform = usePlatform();
-  const [viewer, state] = useStateObject(() => new FullScreenState(photo.link, platform));
+  const { applies } = useServices();
+  const [viewer, state] = useStateObject(
+    () => new FullScreenState(photo.link, platform, applies),
+  );
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   useStatusBarIcons(false);

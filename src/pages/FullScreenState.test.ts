@@ -1,5 +1,11 @@
-import { ChannelErrorReply, HttpStatusError, MissingHandlerError } from '@/platform/errors';
+import {
+  ChannelErrorReply,
+  HttpStatusError,
+  IncompleteImageError,
+  MissingHandlerError,
+} from '@/platform/errors';
 import type { StoragePermissionStatus } from '@/platform/ports';
+import { ApplyCoordinator } from '@/services/applyCoordinator';
 import { type ScriptedDownloader, settle, viewerPorts } from '@/testing/fakes';
 
 import { FullScreenState, percentText, type WallpaperLocation } from './FullScreenState';
@@ -7,7 +13,7 @@ import { FullScreenState, percentText, type WallpaperLocation } from './FullScre
 const URL = 'https://photos.example/7/portrait.jpeg';
 function viewer() {
   const ports = viewerPorts();
-  const state = new FullScreenState(URL, ports);
+  const state = new FullScreenState(URL, ports, new ApplyCoordinator(ports));
   state.initState();
   return { state, ...ports };
 }
@@ -45,6 +51,22 @@ describe('saving', () => {
     await settle();
     expect(state.state).toMatchObject({ statusText: 'Zenvue', progressWidth: 40 });
     expect(debugLog.lines.join('\n')).toContain('You need to give storage permission');
+  });
+
+  it('gives up on a photo fetch with no progress for 20 s, keeping the 40 bar', async () => {
+    jest.useFakeTimers();
+    try {
+      const { state, downloader, debugLog } = viewer();
+      downloader.bytes = 'hang';
+      state.save(390);
+      await jest.advanceTimersByTimeAsync(19_999);
+      expect(debugLog.failures).toEqual([]);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(String(debugLog.failures[0])).toContain('no progress for 20 s');
+      expect(state.state).toMatchObject({ statusText: 'Zenvue', progressWidth: 40 });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('reports a failed photo fetch to the debug log only', async () => {
@@ -99,8 +121,8 @@ describe('applying', () => {
     [
       'a missing handler',
       () => Promise.reject(new MissingHandlerError('c', 'setWall')),
-      'Done!',
-      1,
+      'Failed to Set Wallpaper',
+      0,
     ],
     [
       'a success reply with no value',
@@ -122,8 +144,11 @@ describe('applying', () => {
 
   it.each([
     [
-      'never reaches 100 %',
-      (d: ScriptedDownloader) => (d.at(0).progress(999, 1000), d.at(0).finish()),
+      'is not a whole photo',
+      (d: ScriptedDownloader) => (
+        d.at(0).progress(999, -1),
+        d.at(0).fail(new IncompleteImageError(URL, 'torn'))
+      ),
       1,
     ],
     [
@@ -155,6 +180,14 @@ describe('applying', () => {
     downloader.at(0).finish();
     await settle();
     expect(wallpaperChannel.calls).toHaveLength(1);
+  });
+
+  it('never shows more than 100 % or a bar wider than the screen', async () => {
+    const { state, downloader } = viewer();
+    state.chooseLocation('home', 400);
+    await settle();
+    downloader.at(0).progress(1350, 1000);
+    expect(state.state).toMatchObject({ statusText: '100%', progressWidth: 400 });
   });
 
   it('cancels a running download when another location is chosen: one whole photo, one request', async () => {
@@ -195,6 +228,15 @@ describe('the viewer', () => {
     state.photoProgress(percent / 100 + 0.001);
     expect(state.state.loadingPercent).toBe(percent);
     expect(state.showsBadge).toBe(shown);
+  });
+
+  it('never counts the badge backwards when an attempt starts again', () => {
+    const { state } = viewer();
+    const shown = [0.4, 0.6, 0.1, 0.5, 0.7].map((fraction) => {
+      state.photoProgress(fraction);
+      return state.state.loadingPercent;
+    });
+    expect(shown).toEqual([40, 60, 60, 60, 70]);
   });
 
   it('switches between the action row and the location row', () => {

@@ -1,4 +1,3 @@
-import { ChannelErrorReply } from '@/platform/errors';
 import type { AdTargeting, BannerAd, Platform } from '@/platform/ports';
 import {
   makeTargetInfo,
@@ -6,16 +5,21 @@ import {
   VIEWER_ADS,
   VIEWER_BANNER_ANCHOR,
 } from '@/services/adPlacements';
+import type {
+  ApplyCoordinator,
+  ApplyOutcome,
+  ApplyWatcher,
+  WallpaperLocation,
+} from '@/services/applyCoordinator';
+import { STALL_LIMIT_MS, withProgressLimit } from '@/services/progressLimit';
 import { startInBackground } from '@/utils/background';
 import { StateObject } from '@/utils/stateObject';
 
-/** The file every apply download rewrites and the native side reads. */
-export const TEMP_IMAGE_FILE = 'zenvue.jpeg';
+export type { WallpaperLocation };
+
 export const SAVE_QUALITY = 80;
 /** The short bar that shows a save has started. */
 export const SAVE_STARTED_WIDTH = 40;
-
-export type WallpaperLocation = 'home' | 'lock' | 'both';
 
 export interface FullScreenFields {
   readonly statusText: string;
@@ -28,14 +32,13 @@ export interface FullScreenFields {
 
 export type FullScreenPorts = Pick<
   Platform,
-  | 'downloader'
-  | 'temporaryDirectory'
-  | 'storagePermission'
-  | 'gallery'
-  | 'wallpaperChannel'
-  | 'ads'
-  | 'debugLog'
+  'downloader' | 'storagePermission' | 'gallery' | 'ads' | 'clock' | 'debugLog'
 >;
+
+const OUTCOME_TEXTS: Record<ApplyOutcome, string> = {
+  applied: 'Wallpaper Updated Successfully',
+  refused: 'Failed to Set Wallpaper',
+};
 
 /** "43%" for 42.6: the nearest whole number, halves away from zero. */
 export function percentText(percent: number): string {
@@ -53,11 +56,11 @@ export class FullScreenState extends StateObject<FullScreenFields> {
   static readonly targetInfo: AdTargeting = makeTargetInfo();
 
   bannerAd: BannerAd | undefined;
-  private runningDownload: AbortController | undefined;
 
   constructor(
     readonly photoUrl: string,
     private readonly ports: FullScreenPorts,
+    private readonly applies: ApplyCoordinator,
   ) {
     super({
       statusText: 'Zenvue',
@@ -106,9 +109,13 @@ export class FullScreenState extends StateObject<FullScreenFields> {
     return this.state.loadingPercent > 0 && this.state.loadingPercent <= 98;
   }
 
-  /** A report of the photo's network loading, 0.0 to 1.0. Bound: views hand it on as it is. */
+  /**
+   * A report of the photo's network loading, 0.0 to 1.0. A retried attempt reports from 0 again:
+   * the badge counts on from the highest value shown. Bound: views hand it on as it is.
+   */
   readonly photoProgress = (fraction: number): void => {
-    this.setState({ loadingPercent: Math.trunc(fraction * 100) });
+    const percent = Math.trunc(fraction * 100);
+    if (percent > this.state.loadingPercent) this.setState({ loadingPercent: percent });
   };
 
   chooseSetWallpaper(): void {
@@ -137,11 +144,17 @@ export class FullScreenState extends StateObject<FullScreenFields> {
 
   /** Stores the photo in the gallery; the gallery's answer, or undefined for none. */
   async _save(): Promise<unknown> {
-    const { storagePermission, downloader, gallery, debugLog } = this.ports;
+    const { storagePermission, downloader, gallery, clock, debugLog } = this.ports;
     this.setState({ progressWidth: SAVE_STARTED_WIDTH });
     const status = await storagePermission.request();
     if (status === 'granted') {
-      const bytes = await downloader.getBytes(this.photoUrl);
+      const bytes = await withProgressLimit(
+        clock,
+        STALL_LIMIT_MS,
+        undefined,
+        (signal, progressed) =>
+          downloader.getBytes(this.photoUrl, { signal, onProgress: progressed }),
+      );
       const answer = await gallery.saveImage(bytes, { quality: SAVE_QUALITY });
       debugLog.log(`gallery answered ${JSON.stringify(answer)}`);
       return answer;
@@ -154,64 +167,32 @@ export class FullScreenState extends StateObject<FullScreenFields> {
   }
 
   /**
-   * Downloads the photo into the temporary image file. A new download cancels the one running,
-   * and the apply request leaves only once the file holds the whole photo, closed and in place.
+   * Downloads the photo into the temporary image file and applies it, through the app's one
+   * coordinator of applies: a newer apply anywhere replaces this one, which then shows nothing
+   * more. The request leaves only for a whole photo; "Done!" follows the download either way.
    */
-  async _download(location: WallpaperLocation, width: number): Promise<void> {
-    const { downloader, temporaryDirectory, debugLog } = this.ports;
-    this.runningDownload?.abort();
-    const controller = new AbortController();
-    this.runningDownload = controller;
-    let complete = false;
-    try {
-      await temporaryDirectory.path();
-      let reachedWhole = false;
-      let sizeKnown = false;
-      await downloader.downloadToFile(this.photoUrl, TEMP_IMAGE_FILE, {
-        signal: controller.signal,
-        onProgress: (received, total) => {
-          if (controller.signal.aborted) return;
-          if (total <= 0) {
-            this.setState({ statusText: bytesText(received) });
-            debugLog.log(`apply download: ${received} bytes`);
-            return;
-          }
-          sizeKnown = true;
-          const percent = (received / total) * 100;
-          this.setState({
-            downloadPercent: percent,
-            progressWidth: (percent / 100) * width,
-            statusText: percentText(percent),
-          });
-          debugLog.log(`apply download: ${percent}`);
-          reachedWhole = percent === 100;
-        },
-      });
-      complete = reachedWhole || !sizeKnown;
-    } catch (error) {
-      debugLog.log(`apply download failed: ${String(error)}`);
-    }
-    if (controller.signal.aborted) return;
-    this.runningDownload = undefined;
-    if (complete) startInBackground(debugLog, '_setWall', () => this._setWall(location));
-    this.setState({ statusText: 'Done!' });
-    this.showInterstitial();
-  }
-
-  /** Asks the native side to apply the temporary image file; an error reply is shown, anything else thrown. */
-  async _setWall(location: WallpaperLocation): Promise<void> {
-    let text: string;
-    try {
-      const reply = await this.ports.wallpaperChannel.invokeMethod(
-        'setWall',
-        `${TEMP_IMAGE_FILE} ${location}`,
-      );
-      this.ports.debugLog.log(`setWall replied ${JSON.stringify(reply)}`);
-      text = 'Wallpaper Updated Successfully';
-    } catch (error) {
-      if (!(error instanceof ChannelErrorReply)) throw error;
-      text = 'Failed to Set Wallpaper';
-    }
-    this.setState({ statusText: text });
+  _download(location: WallpaperLocation, width: number): Promise<void> {
+    const watcher: ApplyWatcher = {
+      progress: (received, total) => {
+        if (total <= 0) {
+          this.setState({ statusText: bytesText(received) });
+          this.ports.debugLog.log(`apply download: ${received} bytes`);
+          return;
+        }
+        const percent = Math.min(100, (received / total) * 100);
+        this.setState({
+          downloadPercent: percent,
+          progressWidth: (percent / 100) * width,
+          statusText: percentText(percent),
+        });
+        this.ports.debugLog.log(`apply download: ${percent}`);
+      },
+      downloadEnded: () => {
+        this.setState({ statusText: 'Done!' });
+        this.showInterstitial();
+      },
+      answered: (outcome) => this.setState({ statusText: OUTCOME_TEXTS[outcome] }),
+    };
+    return this.applies.apply(this.photoUrl, location, watcher);
   }
 }

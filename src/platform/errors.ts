@@ -54,3 +54,11 @@ export class HttpStatusError extends Error {
     this.name = 'HttpStatusError';
   }
 }
+
+/** A download ended, but what it left is not a whole photo (torn, empty or not an image). */
+export class IncompleteImageError extends Error {
+  constructor(url: string, reason: string) {
+    super(`${url}: ${reason}`);
+    this.name = 'IncompleteImageError';
+  }
+}

@@ -1,6 +1,7 @@
 import type { Platform } from '@/platform/ports';
 import { requiredContext } from '@/utils/requiredContext';
 
+import { ApplyCoordinator } from './applyCoordinator';
 import { ImageCache } from './imageCache';
 import type { PhotoServiceClient } from './photoService';
 import { SearchAhead } from './searchAhead';
@@ -9,6 +10,7 @@ import { config } from '../config';
 
 /** The app's long-lived services, one of each for the whole run. */
 export interface Services {
+  readonly applies: ApplyCoordinator;
   readonly imageCache: ImageCache;
   readonly photoService: PhotoServiceClient;
   readonly searchAhead: SearchAhead;
@@ -26,6 +28,7 @@ export function createServices(platform: Platform): Services {
     apiKeys: config.apiKeys,
   };
   return {
+    applies: new ApplyCoordinator(platform),
     imageCache,
     photoService,
     searchAhead: new SearchAhead(photoService),

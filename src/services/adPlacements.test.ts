@@ -14,6 +14,7 @@ import { advance, renderHome } from '@/testing/renderApp';
 import { ThemeNotifier } from '@/utils/theme';
 
 import { VIEWER_ADS } from './adPlacements';
+import { ApplyCoordinator } from './applyCoordinator';
 
 const NO_ROUTES = { openSearch: jest.fn(), openTrending: jest.fn(), openAbout: jest.fn() };
 
@@ -27,7 +28,12 @@ function home(push = new RecordingPush()) {
 
 function viewer(ads = new RecordingAds()) {
   const ports = viewerPorts(ads);
-  return { state: new FullScreenState('https://photos.example/1.jpeg', ports), ...ports };
+  const state = new FullScreenState(
+    'https://photos.example/1.jpeg',
+    ports,
+    new ApplyCoordinator(ports),
+  );
+  return { state, ...ports };
 }
 
 describe('the home placement', () => {

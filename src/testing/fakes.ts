@@ -10,6 +10,7 @@ import type {
   AdsSdk,
   AdTargeting,
   BannerAd,
+  BytesDownloadOptions,
   Downloader,
   InterstitialAd,
   PushSdk,
@@ -271,11 +272,11 @@ interface PendingDownload {
   fail(error: Error): void;
 }
 
-/** A downloader whose downloads wait for the test; `getBytes` answers `bytes`. */
+/** A downloader whose downloads wait for the test; `getBytes` answers `bytes` ('hang': never). */
 export class ScriptedDownloader implements Downloader {
   readonly downloads: PendingDownload[] = [];
   readonly byteRequests: string[] = [];
-  bytes: Uint8Array | Error = JPEG_BYTES;
+  bytes: Uint8Array | Error | 'hang' = JPEG_BYTES;
 
   downloadToFile(url: string, fileName: string, options: FileDownloadOptions = {}): Promise<void> {
     return new Promise((resolve, reject) => {
@@ -291,10 +292,16 @@ export class ScriptedDownloader implements Downloader {
     });
   }
 
-  async getBytes(url: string): Promise<Uint8Array> {
+  async getBytes(url: string, { signal }: BytesDownloadOptions = {}): Promise<Uint8Array> {
     this.byteRequests.push(url);
-    if (this.bytes instanceof Error) throw this.bytes;
-    return this.bytes;
+    const answer = this.bytes;
+    if (answer === 'hang') {
+      return new Promise((_, reject) =>
+        signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+      );
+    }
+    if (answer instanceof Error) throw answer;
+    return answer;
   }
 
   at(index: number): PendingDownload {
@@ -403,7 +410,7 @@ export class ScriptedLauncher implements UrlLauncher {
   }
 }
 
-/** Fakes of every port the viewer uses. */
+/** Fakes of every port the viewer and the apply coordinator use; the clock on Jest's timers. */
 export function viewerPorts(ads = new RecordingAds()) {
   return {
     downloader: new ScriptedDownloader(),
@@ -412,6 +419,7 @@ export function viewerPorts(ads = new RecordingAds()) {
     gallery: new RecordingGallery(),
     wallpaperChannel: new RecordingChannel(),
     ads,
+    clock: createClock(),
     debugLog: new RecordingDebugLog(),
   };
 }

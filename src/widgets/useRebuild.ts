@@ -1,5 +1,7 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Keyboard, useWindowDimensions } from 'react-native';
+
+import { usePlatform } from '@/platform/PlatformContext';
 
 /** Whether the on-screen keyboard is up. */
 export function useKeyboardShown(): boolean {
@@ -15,13 +17,42 @@ export function useKeyboardShown(): boolean {
   return shown;
 }
 
+/** A window being dragged to a new size reports many sizes: a build waits until one holds this long. */
+export const RESIZE_SETTLE_MS = 250;
+
+interface BuildInputs {
+  readonly build: () => void;
+  readonly width: number;
+  readonly height: number;
+  readonly fontScale: number;
+  readonly keyboardShown: boolean;
+}
+
 /**
  * Runs `build` at every build of a list screen: its first showing, and each change of what it
  * depends on (the window's size, the font scale, the keyboard shown or hidden). Before paint,
- * so that the fetch it starts leaves as early as it can.
+ * so that the fetch it starts leaves as early as it can. A change of size builds once the size
+ * has settled, so that a resize drag is one build, not one for each size it passes.
  */
 export function useRebuild(build: () => void): void {
   const { width, height, fontScale } = useWindowDimensions();
   const keyboardShown = useKeyboardShown();
-  useLayoutEffect(build, [build, width, height, fontScale, keyboardShown]);
+  const { clock } = usePlatform();
+  const built = useRef<BuildInputs | undefined>(undefined);
+  useLayoutEffect(() => {
+    const inputs = { build, width, height, fontScale, keyboardShown };
+    const run = () => {
+      built.current = inputs;
+      build();
+    };
+    const last = built.current;
+    const sizeOnly =
+      last !== undefined &&
+      last.build === build &&
+      last.fontScale === fontScale &&
+      last.keyboardShown === keyboardShown;
+    if (!sizeOnly) return run();
+    if (last.width === width && last.height === height) return undefined;
+    return clock.setTimer(RESIZE_SETTLE_MS, run);
+  }, [build, width, height, fontScale, keyboardShown, clock]);
 }
