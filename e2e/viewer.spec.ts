@@ -91,13 +91,13 @@ test('an error reply shows "Failed to Set Wallpaper"', async ({ page }) => {
   await expect(page.getByTestId('status-text')).toHaveText('Failed to Set Wallpaper');
 });
 
-test('without a handler the strip stays on "Done!"', async ({ page }) => {
+test('without a handler it says "Done!" and then "Failed to Set Wallpaper"', async ({ page }) => {
+  await recordStatusTexts(page);
   await openViewerFromTrending(page);
   await page.getByRole('button', { name: 'Set Wallpaper' }).click();
   await page.getByRole('button', { name: 'HOMESCREEN' }).click();
-  await expect(page.getByTestId('status-text')).toHaveText('Done!');
-  await page.waitForTimeout(500);
-  await expect(page.getByTestId('status-text')).toHaveText('Done!');
+  await expect(page.getByTestId('status-text')).toHaveText('Failed to Set Wallpaper');
+  expect((await statusTexts(page)).slice(-2)).toEqual(['Done!', 'Failed to Set Wallpaper']);
 });
 
 test('two location taps in quick succession send only requests that name a whole photo', async ({
