@@ -81,9 +81,7 @@ function PhotoViewer({
 }) {
   const platform = usePlatform();
   const { applies } = useServices();
-  const [viewer, state] = useStateObject(
-    () => new FullScreenState(photo.link, platform, applies),
-  );
+  const [viewer, state] = useStateObject(() => new FullScreenState(photo.link, platform, applies));
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   useStatusBarIcons(false);

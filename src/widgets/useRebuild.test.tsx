@@ -13,8 +13,8 @@ function setWindow(width: number, height: number, fontScale = start.fontScale) {
   act(() => Dimensions.set({ window: { ...start, width, height, fontScale } }));
 }
 
-async function wait(ms: number) {
-  await act(() => jest.advanceTimersByTimeAsync(ms));
+function wait(ms: number) {
+  act(() => jest.advanceTimersByTime(ms));
 }
 
 function renderRebuilding() {
@@ -34,42 +34,42 @@ afterEach(() => {
 });
 
 describe('useRebuild', () => {
-  it('builds once for a resize drag, after the size has settled', async () => {
+  it('builds once for a resize drag, after the size has settled', () => {
     const build = renderRebuilding();
     expect(build).toHaveBeenCalledTimes(1);
     for (let step = 1; step <= 49; step += 1) {
       setWindow(start.width + step * 10, start.height - step * 5);
-      await wait(16);
+      wait(16);
     }
     expect(build).toHaveBeenCalledTimes(1);
-    await wait(RESIZE_SETTLE_MS);
+    wait(RESIZE_SETTLE_MS);
     expect(build).toHaveBeenCalledTimes(2);
-    await wait(5 * RESIZE_SETTLE_MS);
+    wait(5 * RESIZE_SETTLE_MS);
     expect(build).toHaveBeenCalledTimes(2);
   });
 
-  it('builds for a rotation, and not for a drag that comes back to where it was', async () => {
+  it('builds for a rotation, and not for a drag that comes back to where it was', () => {
     const build = renderRebuilding();
     setWindow(start.height, start.width);
-    await wait(RESIZE_SETTLE_MS);
+    wait(RESIZE_SETTLE_MS);
     expect(build).toHaveBeenCalledTimes(2);
     setWindow(start.height + 40, start.width);
-    await wait(50);
+    wait(50);
     setWindow(start.height, start.width);
-    await wait(5 * RESIZE_SETTLE_MS);
+    wait(5 * RESIZE_SETTLE_MS);
     expect(build).toHaveBeenCalledTimes(2);
   });
 
   it.each([
     ['the keyboard shows', () => act(() => DeviceEventEmitter.emit('keyboardDidShow', {}))],
     ['the font scale changes', () => setWindow(start.width + 30, start.height, 1.3)],
-  ])('builds at once when %s, taking a pending size along', async (_, change) => {
+  ])('builds at once when %s, taking a pending size along', (_, change) => {
     const build = renderRebuilding();
     setWindow(start.width + 30, start.height);
-    await wait(50);
+    wait(50);
     change();
     expect(build).toHaveBeenCalledTimes(2);
-    await wait(5 * RESIZE_SETTLE_MS);
+    wait(5 * RESIZE_SETTLE_MS);
     expect(build).toHaveBeenCalledTimes(2);
   });
 });
