@@ -1,11 +1,12 @@
 import { HttpStatusError, SocketError } from './errors';
 
 /**
- * expo-file-system reports a non-2xx answer and a network failure alike, as an error whose
- * message carries the status when there was one.
+ * expo-file-system rejects an error status and a network failure alike; only the first carries
+ * "response has status: N" in its message. (Any other number, such as a 127.0.0.1 in a refused
+ * connection's message, is not a status.)
  */
 export function downloadFailure(error: unknown, url: string): Error {
-  const status = /\b([1-5][0-9]{2})\b/.exec(String(error));
+  const status = /response has status: ([1-5][0-9]{2})\b/.exec(String(error));
   if (status) return new HttpStatusError(Number(status[1]), url);
   return new SocketError(String(error), { cause: error });
 }

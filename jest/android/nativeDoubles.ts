@@ -1,0 +1,9 @@
+// The native modules of the Android build, by the name JavaScript asks for. A name set to null
+// stands for a build without that module.
+import { expoFetchModule } from './expoFetch';
+import { fileSystemModule } from './fileSystem';
+
+export const nativeDoubles = new Map<string, object | null>([
+  ['ExpoFetchModule', expoFetchModule],
+  ['FileSystem', fileSystemModule],
+]);

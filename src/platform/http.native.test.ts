@@ -1,0 +1,86 @@
+// The HTTP client under expo/fetch (the fetch of the Android app, its native side over loopback
+// sockets in jest/android/expoFetch.ts) and React Native's AbortController.
+import type { ServerResponse } from 'node:http';
+
+import { closedPort, type LoopbackServer, startLoopbackServer } from '@/testing/loopbackServer';
+
+import { createClock } from './clock';
+import { SocketError, TimeoutError } from './errors';
+import { createHttpClient } from './http';
+
+const LIMIT_MS = 300;
+
+let answer: (response: ServerResponse) => void;
+let server: LoopbackServer;
+beforeAll(async () => {
+  server = await startLoopbackServer((_, response) => answer(response));
+});
+afterAll(() => server.close());
+
+const http = createHttpClient(createClock());
+
+test('an answer comes back with its status, headers and body, and the request with its headers', async () => {
+  answer = (response) => {
+    response.writeHead(404, { 'Content-Type': 'application/json', 'X-Ratelimit-Remaining': '7' });
+    response.end('{"error":"Not Found"}');
+  };
+  const result = await http.get(`${server.url}/v1/search?query=sea`, {
+    headers: { Authorization: 'key' },
+    timeoutMs: LIMIT_MS,
+  });
+  expect(result).toEqual({
+    status: 404,
+    headers: expect.objectContaining({ 'x-ratelimit-remaining': '7' }),
+    body: '{"error":"Not Found"}',
+  });
+  expect(server.requests.at(-1)?.headers.authorization).toBe('key');
+});
+
+describe('a connection that fails is a SocketError', () => {
+  test('refused', async () => {
+    const port = await closedPort();
+    await expect(http.get(`http://127.0.0.1:${port}/v1/curated`)).rejects.toBeInstanceOf(
+      SocketError,
+    );
+  });
+
+  test('a name the phone cannot resolve', async () => {
+    const failure = await http
+      .get('http://photos.zenvue.invalid/v1/curated')
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(SocketError);
+    expect((failure as Error).message).toContain('Unable to resolve host');
+  });
+
+  test('reset before an answer', async () => {
+    answer = (response) => response.destroy();
+    await expect(http.get(`${server.url}/`, { timeoutMs: LIMIT_MS })).rejects.toBeInstanceOf(
+      SocketError,
+    );
+  });
+});
+
+describe('the time limit covers the whole answer', () => {
+  test.each([
+    ['no answer at all', () => {}],
+    [
+      'an answer that comes after the limit',
+      (response: ServerResponse) => setTimeout(() => response.end('{"photos":[]}'), LIMIT_MS * 2),
+    ],
+    [
+      'a body that stops half-way',
+      (response: ServerResponse) => {
+        response.writeHead(200, { 'Content-Length': 100 });
+        response.write('{"photos":[');
+      },
+    ],
+  ])('%s is a TimeoutError at the limit', async (_, fault) => {
+    answer = fault;
+    const started = Date.now();
+    const failure = await http
+      .get(`${server.url}/v1/curated`, { timeoutMs: LIMIT_MS })
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(TimeoutError);
+    expect(Date.now() - started).toBeLessThan(LIMIT_MS * 2);
+  });
+});
