@@ -100,6 +100,9 @@ export function NetworkImage({
       // Views exist only near the visible area: the browser need not defer them again.
       loading="eager"
       priority="high"
+      // The app keeps its own disk cache (imageCache): a second copy in expo-image's would
+      // double the space and outlive the seven-day expiry.
+      cachePolicy="memory"
       contentFit={contentFit}
       style={style}
       onError={onError}

@@ -72,4 +72,16 @@ describe('useRebuild', () => {
     wait(5 * RESIZE_SETTLE_MS);
     expect(build).toHaveBeenCalledTimes(2);
   });
+
+  it('builds again when a keyboard that was up as the screen opened goes down', () => {
+    act(() => DeviceEventEmitter.emit('keyboardDidShow', {}));
+    try {
+      const build = renderRebuilding();
+      expect(build).toHaveBeenCalledTimes(1);
+      act(() => DeviceEventEmitter.emit('keyboardDidHide', {}));
+      expect(build).toHaveBeenCalledTimes(2);
+    } finally {
+      act(() => DeviceEventEmitter.emit('keyboardDidHide', {}));
+    }
+  });
 });

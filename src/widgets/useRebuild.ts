@@ -5,10 +5,12 @@ import { usePlatform } from '@/platform/PlatformContext';
 
 /** Whether the on-screen keyboard is up. */
 export function useKeyboardShown(): boolean {
-  const [shown, setShown] = useState(false);
+  // A screen opened while the keyboard is up (a submitted search) sees it close next.
+  const [shown, setShown] = useState(() => Keyboard.isVisible());
   useEffect(() => {
     const show = Keyboard.addListener('keyboardDidShow', () => setShown(true));
     const hide = Keyboard.addListener('keyboardDidHide', () => setShown(false));
+    setShown(Keyboard.isVisible());
     return () => {
       show.remove();
       hide.remove();
