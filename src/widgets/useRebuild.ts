@@ -1,22 +1,23 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { Keyboard, useWindowDimensions } from 'react-native';
 
 import { usePlatform } from '@/platform/PlatformContext';
 
-/** Whether the on-screen keyboard is up. */
+function subscribeToKeyboard(onChange: () => void): () => void {
+  const show = Keyboard.addListener('keyboardDidShow', onChange);
+  const hide = Keyboard.addListener('keyboardDidHide', onChange);
+  return () => {
+    show.remove();
+    hide.remove();
+  };
+}
+
+/**
+ * Whether the on-screen keyboard is up, from the keyboard's own state: a screen opened while it
+ * is up (a submitted search) sees it close next.
+ */
 export function useKeyboardShown(): boolean {
-  // A screen opened while the keyboard is up (a submitted search) sees it close next.
-  const [shown, setShown] = useState(() => Keyboard.isVisible());
-  useEffect(() => {
-    const show = Keyboard.addListener('keyboardDidShow', () => setShown(true));
-    const hide = Keyboard.addListener('keyboardDidHide', () => setShown(false));
-    setShown(Keyboard.isVisible());
-    return () => {
-      show.remove();
-      hide.remove();
-    };
-  }, []);
-  return shown;
+  return useSyncExternalStore(subscribeToKeyboard, () => Keyboard.isVisible());
 }
 
 /** A window being dragged to a new size reports many sizes: a build waits until one holds this long. */
