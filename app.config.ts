@@ -52,7 +52,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'onesignal-expo-plugin',
       { mode: process.env.ZENVUE_ONESIGNAL_MODE === 'production' ? 'production' : 'development' },
     ],
-    'expo-font',
+    // The app's faces, built in: Android names each family after its file.
+    [
+      'expo-font',
+      {
+        android: {
+          fonts: [400, 500, 600, 700].map((weight) => `./assets/fonts/GoogleSans-${weight}.ttf`),
+        },
+      },
+    ],
     'expo-image',
     'expo-status-bar',
     // Saving adds pictures only: no reading of the library, no media location.

@@ -16,4 +16,7 @@ const publicEnv = Object.entries(process.env)
 const inlined = createHash('sha256').update(JSON.stringify({ exp, publicEnv })).digest('hex');
 config.cacheVersion = `${config.cacheVersion}-${inlined}`;
 
+// The web's font faces are WOFF2 files.
+config.resolver.assetExts.push('woff2');
+
 module.exports = config;

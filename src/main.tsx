@@ -1,6 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
-import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -11,7 +10,6 @@ import { createPlatform } from '@/platform/createPlatform';
 import { PlatformProvider } from '@/platform/PlatformContext';
 import type { Platform } from '@/platform/ports';
 import { createServices, ServicesProvider } from '@/services/ServicesContext';
-import { GOOGLE_SANS_FACES } from '@/utils/fonts';
 import { loadFontFaces } from '@/utils/loadFontFaces';
 import { themeFor, ThemeNotifier } from '@/utils/theme';
 import { ThemeNotifierProvider, useDarktheme } from '@/utils/ThemeContext';
@@ -33,14 +31,9 @@ export function MyApp({ platform: givenPlatform }: { readonly platform?: Platfor
   const [platform] = useState(() => givenPlatform ?? createPlatform());
   const [services] = useState(() => createServices(platform));
   const [notifier] = useState(() => new ThemeNotifier(platform.preferences, platform.debugLog));
-  const [fontsLoaded, fontError] = useFonts(GOOGLE_SANS_FACES);
   useEffect(() => () => notifier.dispose(), [notifier]);
-  useEffect(() => {
-    if (fontError) platform.debugLog.unhandled(fontError, 'font loading');
-  }, [fontError, platform]);
-  useEffect(() => {
-    if (fontsLoaded) loadFontFaces(Object.keys(GOOGLE_SANS_FACES));
-  }, [fontsLoaded]);
+  // The splash screen draws at once; the faces load behind it.
+  useEffect(() => loadFontFaces(platform.debugLog), [platform]);
 
   return (
     <GestureHandlerRootView style={styles.root}>
@@ -48,7 +41,7 @@ export function MyApp({ platform: givenPlatform }: { readonly platform?: Platfor
         <PlatformProvider value={platform}>
           <ServicesProvider value={services}>
             <ThemeNotifierProvider value={notifier}>
-              {fontsLoaded || fontError ? <ThemedApp /> : null}
+              <ThemedApp />
             </ThemeNotifierProvider>
           </ServicesProvider>
         </PlatformProvider>

@@ -1,22 +1,14 @@
-import { GoogleSans_400Regular } from '@expo-google-fonts/google-sans/400Regular';
-import { GoogleSans_500Medium } from '@expo-google-fonts/google-sans/500Medium';
-import { GoogleSans_600SemiBold } from '@expo-google-fonts/google-sans/600SemiBold';
-import { GoogleSans_700Bold } from '@expo-google-fonts/google-sans/700Bold';
-
-// "GoogleSans" ships four weights; each is registered as a family of its own so that Android
-// picks the right face.
-export const GOOGLE_SANS_FACES = {
-  'GoogleSans-400': GoogleSans_400Regular,
-  'GoogleSans-500': GoogleSans_500Medium,
-  'GoogleSans-600': GoogleSans_600SemiBold,
-  'GoogleSans-700': GoogleSans_700Bold,
-} as const;
+// "GoogleSans" in the weights the app draws, each registered as a family of its own so that
+// Android picks the right face: on Android the faces are built into the app
+// (`assets/fonts/*.ttf`, through expo-font's config plugin); the web loads `*.woff2` behind the
+// splash screen (loadFontFaces.web.ts).
+export const GOOGLE_SANS_WEIGHTS = [400, 500, 600, 700] as const;
 
 export type FontWeight = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
-const SHIPPED = [400, 500, 600, 700] as const;
+type ShippedWeight = (typeof GOOGLE_SANS_WEIGHTS)[number];
 
 /** The face for a weight: the nearest heavier shipped one, or the heaviest there is. */
-export function googleSansFamily(weight: FontWeight): keyof typeof GOOGLE_SANS_FACES {
-  const face = SHIPPED.find((shipped) => shipped >= weight) ?? 700;
+export function googleSansFamily(weight: FontWeight): `GoogleSans-${ShippedWeight}` {
+  const face = GOOGLE_SANS_WEIGHTS.find((shipped) => shipped >= weight) ?? 700;
   return `GoogleSans-${face}`;
 }

@@ -1,2 +1,4 @@
-/** On Android the faces are loaded with the app: nothing more to do. */
-export function loadFontFaces(_families: readonly string[]): void {}
+import type { DebugLog } from '@/platform/ports';
+
+/** On Android the faces are built into the app: nothing to load. */
+export function loadFontFaces(_debugLog: DebugLog): void {}
