@@ -45,6 +45,19 @@ module.exports = defineConfig([
         { fixStyle: 'separate-type-imports' },
       ],
       '@typescript-eslint/no-explicit-any': 'error',
+      // The package's index brings the glyph maps of every icon family into the bundle.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message: "Import the family alone: '@expo/vector-icons/MaterialIcons'.",
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
     },
   },
   {

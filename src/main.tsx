@@ -2,7 +2,6 @@ import { NavigationContainer } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RootNavigator } from '@/navigation/RootNavigator';
@@ -14,6 +13,7 @@ import { loadFontFaces } from '@/utils/loadFontFaces';
 import { themeFor, ThemeNotifier } from '@/utils/theme';
 import { ThemeNotifierProvider, useDarktheme } from '@/utils/ThemeContext';
 import { BannerHost } from '@/widgets/BannerHost';
+import { GestureRoot } from '@/widgets/GestureRoot';
 
 /** Observes the notifier and builds the root configuration from its flag. */
 function ThemedApp() {
@@ -36,7 +36,7 @@ export function MyApp({ platform: givenPlatform }: { readonly platform?: Platfor
   useEffect(() => loadFontFaces(platform.debugLog), [platform]);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <PlatformProvider value={platform}>
           <ServicesProvider value={services}>
@@ -46,7 +46,7 @@ export function MyApp({ platform: givenPlatform }: { readonly platform?: Platfor
           </ServicesProvider>
         </PlatformProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,13 +1,13 @@
 import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
 
 import { About } from '@/pages/About';
-import { FullScreen } from '@/pages/FullScreen';
 import { LandingPage } from '@/pages/LandingPage';
 import { SearchedPage } from '@/pages/SearchedPage';
 import { SplashScreen } from '@/pages/SplashScreen';
 import { TrendingPage } from '@/pages/TrendingPage';
 import { useDarktheme } from '@/utils/ThemeContext';
 
+import { FullScreenRoute } from './FullScreenRoute';
 import type { RootStackParamList } from './routes';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -34,7 +34,7 @@ export function RootNavigator({ darkTheme }: { readonly darkTheme: boolean }) {
       <Stack.Screen name="LandingPage" component={ThemedLandingPage} />
       <Stack.Screen name="SearchedPage" component={SearchedPage} />
       <Stack.Screen name="TrendingPage" component={TrendingPage} />
-      <Stack.Screen name="FullScreen" component={FullScreen} />
+      <Stack.Screen name="FullScreen" component={FullScreenRoute} />
       <Stack.Screen name="About" component={About} />
     </Stack.Navigator>
   );
