@@ -82,15 +82,31 @@ test('"Trending" shows the curated photos', async ({ page }) => {
   expect(curated.map((request) => request.url)).toContain('/v1/curated?per_page=400&page=1');
 });
 
-test('a window resize fetches again: the search grid grows by the answer, the trending grid does not double', async ({
+test('a window resize fetches again: the search grid grows by the new photos of the answer, the trending grid does not double', async ({
   page,
 }) => {
+  // Two answers of 80 that share 40 photos: the grid holds 120, each photo once.
+  const [shared, once, later] = await Promise.all(
+    ['1', '2', '3'].map((apiPage) =>
+      apiPhotos(`/v1/search?query=forest&per_page=40&page=${apiPage}`),
+    ),
+  );
+  const answer = (...photos: unknown[][]) => ({
+    path: '/v1/search',
+    query: { query: 'forest' },
+    status: 200,
+    body: JSON.stringify({ photos: photos.flat() }),
+  });
+  await planFaults(answer(once ?? [], shared ?? []), answer(shared ?? [], later ?? []));
   await openHome(page);
   await search(page, 'forest');
   await expect.poll(() => gridRows(page)).toBe(40);
   await page.setViewportSize({ width: 392, height: 844 });
-  await expect.poll(() => gridRows(page)).toBe(80);
-  expect(await searchesFor('forest')).toHaveLength(2);
+  await expect.poll(() => gridRows(page)).toBe(60);
+  const fromApp = (await searchesFor('forest')).filter((request) =>
+    request.url.includes('per_page=400'),
+  );
+  expect(fromApp).toHaveLength(2);
 
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Open menu' }).click();
@@ -137,29 +153,23 @@ test('photos seen once come from the cache on a second visit and after a reload'
 });
 
 test.describe('bad answers', () => {
-  for (const [name, fault, shows] of [
-    ['a body that is not JSON', { malformedJson: true }, 'progress'],
-    ['a 401 without photos', { status: 401 }, 'progress'],
-    ['a 429 without photos', { status: 429, body: '{"error":"Rate limit exceeded"}' }, 'progress'],
-    ['a 500 without photos', { status: 500 }, 'progress'],
-    ['photos without "src"', { status: 200, body: '{"photos":[{"id":1}]}' }, 'progress'],
-    ['an error status with photos', { status: 500, body: '{"photos":[]}' }, 'grid'],
+  for (const [name, fault, says] of [
+    ['a body that is not JSON', { malformedJson: true }, 'an answer this app cannot read'],
+    ['a 500 without photos', { status: 500 }, 'is having trouble'],
+    ['photos without "src"', { status: 200, body: '{"photos":[{"id":1}]}' }, 'cannot read'],
+    [
+      'an error status with no photos',
+      { status: 500, body: '{"photos":[]}' },
+      'No wallpapers found',
+    ],
   ] as const) {
-    test(`${name} shows the ${shows === 'grid' ? 'grid' : 'progress indicator'}`, async ({
-      page,
-    }) => {
+    test(`${name} says "…${says}…"`, async ({ page }) => {
       const query = `bad ${name}`;
       await planFaults({ path: '/v1/search', query: { query }, ...fault });
       await openHome(page);
       await search(page, query);
-      await expect.poll(async () => (await searchesFor(query)).length).toBe(1);
-      await page.waitForTimeout(300);
-      if (shows === 'grid') {
-        await expect(page.getByTestId('photo-grid')).toBeVisible();
-      } else {
-        await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
-        await expect(page.getByTestId('photo-grid')).toHaveCount(0);
-      }
+      await expect(page.getByText(says, { exact: false })).toBeVisible();
+      await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
     });
   }
 });

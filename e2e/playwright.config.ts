@@ -17,8 +17,14 @@ export default defineConfig({
   },
   outputDir: '../test-results',
   projects: [
-    { name: 'app', testIgnore: /image-faults\.spec\.ts/ },
+    { name: 'app', testIgnore: /(image|curated)-faults\.spec\.ts/ },
     // Faults on photos touch every image: these run alone, after the rest.
     { name: 'image-faults', testMatch: /image-faults\.spec\.ts/, dependencies: ['app'] },
+    // Faults on the curated list touch every trending screen: alone as well, one at a time.
+    {
+      name: 'curated-faults',
+      testMatch: /curated-faults\.spec\.ts/,
+      dependencies: ['image-faults'],
+    },
   ],
 });

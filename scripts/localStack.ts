@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import { localSettings, newApiKey } from './localSettings';
 import { exportWeb, ROOT } from './webExport';
+import { type Catalogue, makeCatalogue } from '../photo-service/catalogue';
 import { loadGeneratedCatalogue } from '../photo-service/generate';
 import { type RunningPhotoService, startPhotoService } from '../photo-service/server';
 
@@ -16,12 +17,26 @@ export interface LocalStack {
   close(): Promise<void>;
 }
 
+/** The word of a few photos only: fewer than a page holds. */
+export const RARE_WORD = 'aurora';
+
+/** Three of the catalogue's pictures listed once more under a word nothing else has. */
+function withRareWord(catalogue: Catalogue): Catalogue {
+  const rare = catalogue.photos.slice(0, 3).map((photo, index) => ({
+    ...photo,
+    id: 900_001 + index,
+    words: [RARE_WORD],
+    alt: `Abstract ${RARE_WORD} wallpaper`,
+  }));
+  return makeCatalogue([...catalogue.photos, ...rare]);
+}
+
 export async function startLocalStack(
   options: { readonly maxPerPage?: number } = {},
 ): Promise<LocalStack> {
   const apiKey = newApiKey();
   const dataDir = path.join(ROOT, 'photo-service', '.data');
-  const catalogue = await loadGeneratedCatalogue(dataDir);
+  const catalogue = withRareWord(await loadGeneratedCatalogue(dataDir));
   const service = await startPhotoService({
     keys: [apiKey],
     catalogue,

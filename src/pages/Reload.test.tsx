@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { TimeoutError } from '@/platform/errors';
+import { SocketError, TimeoutError } from '@/platform/errors';
 import { DeferredHttp, photosAnswer } from '@/testing/fakes';
 import { advance, renderHome } from '@/testing/renderApp';
 
@@ -19,7 +19,7 @@ describe('Reload', () => {
     const http = new DeferredHttp();
     await searchFor('Cars', http);
     http.at(0).fail(new TimeoutError());
-    await advance(0);
+    await advance(300);
     for (const text of [
       'No Connection',
       'You are 404 million kilometers away from us.',
@@ -36,8 +36,8 @@ describe('Reload', () => {
     const query = 'a & b # c+d ünï ';
     await searchFor(query, http);
     for (let round = 0; round < 3; round += 1) {
-      http.at(round).fail(new TimeoutError());
-      await advance(0);
+      http.at(round).fail(new SocketError('refused'));
+      await advance(300);
       fireEvent.press(screen.getByLabelText('REFRESH NOW'));
       await advance(0);
       expect(http.requests).toHaveLength(round + 2);
@@ -49,5 +49,20 @@ describe('Reload', () => {
     fireEvent.press(screen.getByLabelText('Back'));
     await advance(0);
     expect(screen.getByText('Hi There ! 😍')).toBeOnTheScreen();
+  });
+
+  it('"REFRESH NOW" shows the indicator for 300 ms before a failure brings the panel back', async () => {
+    const http = new DeferredHttp();
+    await searchFor('Cars', http);
+    http.at(0).fail(new SocketError('refused'));
+    await advance(300);
+    fireEvent.press(screen.getByLabelText('REFRESH NOW'));
+    await advance(0);
+    http.at(1).fail(new SocketError('refused'));
+    await advance(290);
+    expect(screen.queryByText('No Connection')).toBeNull();
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    await advance(10);
+    expect(screen.getByText('No Connection')).toBeOnTheScreen();
   });
 });

@@ -1,8 +1,8 @@
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useStackNavigation } from '@/navigation/useStackNavigation';
-import { colors } from '@/utils/colors';
+import { AccentButton } from '@/widgets/AccentButton';
 import { ScaledText } from '@/widgets/ScaledText';
 
 const splashImage = require('../../assets/Images/splash_background.png') as number;
@@ -32,16 +32,11 @@ export function Reload({ query, darkTheme }: ReloadProps) {
       <ScaledText size={13} weight={700} style={styles.text}>
         Please tap on refresh button to try connecting back.
       </ScaledText>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="REFRESH NOW"
+      <AccentButton
+        label="REFRESH NOW"
         onPress={() => navigation.replace('SearchedPage', { query, darkTheme })}
-        style={[styles.button, { width: width / 1.2, marginTop: gap }]}
-      >
-        <ScaledText size={16} weight={700} color={colors.white}>
-          REFRESH NOW
-        </ScaledText>
-      </Pressable>
+        marginTop={gap}
+      />
     </View>
   );
 }
@@ -51,13 +46,4 @@ const styles = StyleSheet.create({
   disc: { backgroundColor: '#ECEBFF', alignItems: 'center', justifyContent: 'center' },
   discImage: { width: 150, height: 150 },
   text: { textAlign: 'center' },
-  button: {
-    height: 40,
-    borderRadius: 4,
-    backgroundColor: colors.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 2,
-    boxShadow: '0 1px 3px rgba(0, 0, 0, 0.3)',
-  },
 });

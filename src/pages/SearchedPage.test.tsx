@@ -73,3 +73,39 @@ describe('a tap on a cell', () => {
     expect(within(viewer).getByLabelText('A red fox in snow')).toBeOnTheScreen();
   });
 });
+
+async function searchFor(query: string) {
+  const http = new DeferredHttp();
+  await renderHome({ http });
+  fireEvent.changeText(screen.getByLabelText('Search wallpapers'), query);
+  fireEvent(screen.getByLabelText('Search wallpapers'), 'submitEditing');
+  await advance(0);
+  return http;
+}
+
+describe('an answer without photos', () => {
+  it.each([['sea'], [''], ['   ']])('for %j says that nothing was found', async (query) => {
+    const http = await searchFor(query);
+    http.at(0).answer(photosAnswer());
+    await advance(0);
+    expect(screen.getByText(`No wallpapers found for “${query}”`)).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+});
+
+describe('a refused answer', () => {
+  it('says what happened, and "TRY AGAIN" asks again and shows the grid', async () => {
+    const http = await searchFor('sea');
+    http.at(0).answer('{"error":"Unauthorized"}', 401);
+    await advance(300);
+    expect(screen.getByText("The photo service refused this app's key.")).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('TRY AGAIN'));
+    await advance(0);
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(http.requests).toHaveLength(2);
+    http.at(1).answer(photosAnswer('https://a.example/1'));
+    await advance(150);
+    expect(screen.getByLabelText('Photo 1')).toBeOnTheScreen();
+    expect(screen.queryByText("The photo service refused this app's key.")).toBeNull();
+  });
+});

@@ -6,10 +6,10 @@ import { usePlatform } from '@/platform/PlatformContext';
 import { useServices } from '@/services/ServicesContext';
 import { useStateObject } from '@/utils/useStateObject';
 import { CircularProgress } from '@/widgets/CircularProgress';
-import { GridBody } from '@/widgets/GridBody';
-import { Centred, ListScreen } from '@/widgets/ListScreen';
+import { ListScreen } from '@/widgets/ListScreen';
 import { useRebuild } from '@/widgets/useRebuild';
 
+import { ListBody } from './ListBody';
 import { Reload } from './Reload';
 import { SearchedPageState } from './SearchedPageState';
 
@@ -19,12 +19,13 @@ export function SearchedPage({
 }: StackScreenProps<RootStackParamList, 'SearchedPage'>) {
   const { query, darkTheme } = route.params;
   const { photoService, imageCache, searchAhead, seenPhotos } = useServices();
-  const { debugLog } = usePlatform();
-  const [search, { body, preparing }] = useStateObject(
+  const { debugLog, clock } = usePlatform();
+  const [search, fields] = useStateObject(
     () =>
       new SearchedPageState(query, {
         client: photoService,
         debugLog,
+        clock,
         seenPhotos,
         prefetch: (links) => imageCache.prefetch(links),
         sentAhead: searchAhead,
@@ -41,19 +42,13 @@ export function SearchedPage({
       onBack={() => navigation.goBack()}
       testID="searched-page"
     >
-      <GridBody
-        grid={body.kind === 'grid' ? body.photos : undefined}
-        preparing={preparing}
+      <ListBody
+        fields={fields}
+        indicator={<CircularProgress />}
+        nothingFound={`No wallpapers found for “${query}”`}
+        noConnection={<Reload query={query} darkTheme={darkTheme} />}
+        onTryAgain={search.tryAgain}
         onOpen={openPhoto}
-        cover={
-          body.kind === 'noConnection' ? (
-            <Reload query={query} darkTheme={darkTheme} />
-          ) : (
-            <Centred>
-              <CircularProgress />
-            </Centred>
-          )
-        }
       />
     </ListScreen>
   );

@@ -1,4 +1,6 @@
+import { createClock } from '@/platform/clock';
 import { SocketError, TimeoutError } from '@/platform/errors';
+import { createPhotoServiceClient } from '@/services/photoService';
 import { SearchAhead } from '@/services/searchAhead';
 import { SeenPhotos } from '@/services/seenPhotos';
 import {
@@ -10,10 +12,17 @@ import {
   settle,
 } from '@/testing/fakes';
 
+import { INDICATOR_AT_LEAST_MS } from './ListScreenState';
 import { SearchedPageState } from './SearchedPageState';
 import { TrendingPageState } from './TrendingPageState';
 
-function client() {
+// The clock is Jest's: a failure in place of the indicator waits for it.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const advance = (ms: number) => jest.advanceTimersByTimeAsync(ms);
+
+function client(random: number[] = []) {
   const http = new DeferredHttp();
   const debugLog = new RecordingDebugLog();
   const seenPhotos = new SeenPhotos();
@@ -21,13 +30,14 @@ function client() {
     http,
     debugLog,
     seenPhotos,
-    client: {
+    clock: createClock(),
+    client: createPhotoServiceClient({
       http,
-      random: new ScriptedRandom(),
+      random: new ScriptedRandom(random),
       debugLog,
       baseUrl: 'https://photos.example',
       apiKeys: ['k'.repeat(56)],
-    },
+    }),
   };
 }
 
@@ -40,7 +50,8 @@ function search(query = 'Animals') {
 
 const bodyOf = (state: SearchedPageState | TrendingPageState) => {
   const { body } = state.state;
-  return body.kind === 'grid' ? `grid of ${body.photos.length}` : body.kind;
+  if (body.kind === 'grid') return `grid of ${body.photos.length}`;
+  return body.kind === 'failed' ? `failed: ${body.problem}` : body.kind;
 };
 
 describe('SearchedPageState', () => {
@@ -58,8 +69,27 @@ describe('SearchedPageState', () => {
       (h: DeferredHttp) => h.at(0).fail(new SocketError('refused')),
       'noConnection',
     ],
-    ['a body that is not JSON', (h: DeferredHttp) => h.at(0).answer('<html>'), 'failed'],
-    ['a 401 without photos', (h: DeferredHttp) => h.at(0).answer('{"error":"no"}', 401), 'failed'],
+    [
+      'a body that is not JSON',
+      (h: DeferredHttp) => h.at(0).answer('<html>'),
+      'failed: unreadable',
+    ],
+    [
+      'a 401 without photos',
+      (h: DeferredHttp) => h.at(0).answer('{"error":"no"}', 401),
+      'failed: refusedKey',
+    ],
+    [
+      'a 429 without photos',
+      (h: DeferredHttp) => h.at(0).answer('{"error":"Rate limit"}', 429),
+      'failed: rateLimited',
+    ],
+    ['a 502', (h: DeferredHttp) => h.at(0).answer('Bad Gateway', 502), 'failed: serviceTrouble'],
+    [
+      'a failure of no known kind',
+      (h: DeferredHttp) => h.at(0).fail(new Error('?')),
+      'failed: unknown',
+    ],
     [
       'an error status with photos',
       (h: DeferredHttp) => h.at(0).answer(photosAnswer('https://a.example/1'), 500),
@@ -70,19 +100,27 @@ describe('SearchedPageState', () => {
     state.build();
     expect(bodyOf(state)).toBe('waiting');
     answer(http);
-    await settle();
+    await advance(INDICATOR_AT_LEAST_MS);
     expect(bodyOf(state)).toBe(shown);
   });
 
-  it('reports a failed fetch to the debug log only', async () => {
+  it.each([
+    [
+      'a failure of no known kind as unhandled',
+      (h: DeferredHttp) => h.at(0).fail(new Error('?')),
+      1,
+    ],
+    ['a refused key as a plain line', (h: DeferredHttp) => h.at(0).answer('{}', 403), 0],
+  ])('reports %s to the debug log', async (_, answer, unhandled) => {
     const { state, http, debugLog } = search();
     state.build();
-    http.at(0).answer('not json');
-    await settle();
-    expect(debugLog.failures).toHaveLength(1);
+    answer(http);
+    await advance(INDICATOR_AT_LEAST_MS);
+    expect(debugLog.failures).toHaveLength(unhandled);
+    expect(debugLog.lines.length).toBeGreaterThan(0);
   });
 
-  it('grows the grid by each later answer, and keeps showing it while a fetch runs', async () => {
+  it('grows the grid by the new photos of each later answer, showing it while a fetch runs', async () => {
     const { state, http } = search();
     state.build();
     http.at(0).answer(photosAnswer('https://a.example/1'));
@@ -91,7 +129,11 @@ describe('SearchedPageState', () => {
     expect(bodyOf(state)).toBe('grid of 1');
     http.at(1).answer(photosAnswer('https://a.example/1', 'https://a.example/3'));
     await settle();
-    expect(bodyOf(state)).toBe('grid of 3');
+    expect(bodyOf(state)).toBe('grid of 2');
+    expect(state.results.map((photo) => photo.link)).toEqual([
+      'https://a.example/1',
+      'https://a.example/3',
+    ]);
   });
 
   it("shows the grid once the first screen's photos are in, and only the newest call's", async () => {
@@ -134,7 +176,11 @@ describe('SearchedPageState', () => {
 
   it.each([
     ['a time-out', (h: DeferredHttp) => h.at(1).fail(new TimeoutError()), 'noConnection'],
-    ['a body that is not JSON', (h: DeferredHttp) => h.at(1).answer('<html>'), 'failed'],
+    [
+      'a body that is not JSON',
+      (h: DeferredHttp) => h.at(1).answer('<html>'),
+      'failed: unreadable',
+    ],
   ])('drops the grid being prepared when the newest call ends in %s', async (_, end, shown) => {
     const parts = client();
     const state = new SearchedPageState('Animals', {
@@ -148,7 +194,7 @@ describe('SearchedPageState', () => {
     expect(state.state.preparing).toHaveLength(1);
     state.build();
     end(parts.http);
-    await settle();
+    await advance(INDICATOR_AT_LEAST_MS);
     expect(bodyOf(state)).toBe(shown);
     expect(state.state.preparing).toBeUndefined();
   });
@@ -196,8 +242,8 @@ describe('SearchedPageState', () => {
 });
 
 describe('a search sent ahead', () => {
-  function sentAhead(sentQuery: string, screenQuery: string) {
-    const parts = client();
+  function sentAhead(sentQuery: string, screenQuery: string, random: number[] = []) {
+    const parts = client(random);
     const ahead = new SearchAhead(parts.client);
     ahead.send(sentQuery);
     const state = new SearchedPageState(screenQuery, { ...parts, sentAhead: ahead });
@@ -228,14 +274,26 @@ describe('a search sent ahead', () => {
 
   it.each([
     ['a time-out', new TimeoutError(), 'noConnection'],
-    ['a failure of another kind', new Error('broken'), 'failed'],
+    ['a failure of another kind', new Error('broken'), 'failed: unknown'],
   ])('hands %s to the screen that takes it', async (_, error, shown) => {
     const { state, http } = sentAhead('Animals', 'Animals');
     http.at(0).fail(error);
     await settle();
     state.build();
-    await settle();
+    await advance(INDICATOR_AT_LEAST_MS);
     expect(bodyOf(state)).toBe(shown);
+  });
+
+  it('falls back to page 1 when the page sent ahead comes back empty', async () => {
+    // Page 3 of three photos.
+    const { state, http } = sentAhead('Animals', 'Animals', [1]);
+    state.build();
+    http.at(0).answer(JSON.stringify({ photos: [], total_results: 3, per_page: 80 }));
+    await settle();
+    expect(new URL(http.at(1).url).searchParams.get('page')).toBe('1');
+    http.at(1).answer(photosAnswer('https://a.example/1'));
+    await settle();
+    expect(bodyOf(state)).toBe('grid of 1');
   });
 });
 
@@ -286,13 +344,112 @@ describe('TrendingPageState', () => {
   });
 
   it.each([
-    ['no network', (h: DeferredHttp) => h.at(0).fail(new SocketError('offline'))],
-    ['a body that is not JSON', (h: DeferredHttp) => h.at(0).answer('<html>')],
-  ])('keeps the indicator on %s, never a no-connection panel', async (_, answer) => {
+    [
+      'no network',
+      (h: DeferredHttp) => h.at(0).fail(new SocketError('offline')),
+      'failed: unreachable',
+    ],
+    [
+      'a body that is not JSON',
+      (h: DeferredHttp) => h.at(0).answer('<html>'),
+      'failed: unreadable',
+    ],
+    ['a 401', (h: DeferredHttp) => h.at(0).answer('{}', 401), 'failed: refusedKey'],
+    ['a 429', (h: DeferredHttp) => h.at(0).answer('{}', 429), 'failed: rateLimited'],
+  ])(
+    'keeps the indicator while pending, then tells %s, never a no-connection panel',
+    async (_, answer, shown) => {
+      const { state, http } = trending();
+      state.build();
+      await advance(60_000);
+      expect(bodyOf(state)).toBe('waiting');
+      answer(http);
+      await settle();
+      expect(bodyOf(state)).toBe(shown);
+    },
+  );
+
+  it('keeps each photo of an answer once', async () => {
     const { state, http } = trending();
     state.build();
-    answer(http);
+    http
+      .at(0)
+      .answer(photosAnswer('https://a.example/1', 'https://a.example/2', 'https://a.example/1'));
     await settle();
-    expect(bodyOf(state)).toBe('failed');
+    expect(bodyOf(state)).toBe('grid of 2');
   });
+});
+
+describe('a failure in place of the indicator', () => {
+  it('waits until the indicator has shown 300 ms, unless a newer call came meanwhile', async () => {
+    const { state, http } = search();
+    state.build();
+    await advance(100);
+    http.at(0).fail(new SocketError('refused'));
+    await advance(199);
+    expect(bodyOf(state)).toBe('waiting');
+    await advance(1);
+    expect(bodyOf(state)).toBe('noConnection');
+  });
+
+  it('shows at once once the indicator has been up 300 ms, and over a grid', async () => {
+    const { state, http } = search();
+    state.build();
+    await advance(400);
+    http.at(0).answer(photosAnswer('https://a.example/1'));
+    await settle();
+    state.build();
+    http.at(1).fail(new TimeoutError());
+    await settle();
+    expect(bodyOf(state)).toBe('noConnection');
+  });
+
+  it('is not shown when a newer build started while it waited', async () => {
+    const { state, http } = search();
+    state.build();
+    http.at(0).answer('{}', 429);
+    await advance(100);
+    state.build();
+    await advance(INDICATOR_AT_LEAST_MS);
+    expect(bodyOf(state)).toBe('waiting');
+    http.at(1).answer(photosAnswer('https://a.example/1'));
+    await settle();
+    expect(bodyOf(state)).toBe('grid of 1');
+  });
+});
+
+describe('TRY AGAIN', () => {
+  it.each([
+    ['search', () => search()],
+    [
+      'trending list',
+      () => {
+        const parts = client();
+        return { ...parts, state: new TrendingPageState(parts) };
+      },
+    ],
+  ])(
+    'on the %s: the indicator for 300 ms at least, the call again, and its outcome',
+    async (_, open) => {
+      const { state, http } = open();
+      state.build();
+      http.at(0).answer('{"error":"Rate limit"}', 429);
+      await advance(INDICATOR_AT_LEAST_MS);
+      expect(bodyOf(state)).toBe('failed: rateLimited');
+
+      state.tryAgain();
+      expect(bodyOf(state)).toBe('waiting');
+      expect(http.requests).toHaveLength(2);
+      http.at(1).answer('{"error":"Rate limit"}', 429);
+      await advance(INDICATOR_AT_LEAST_MS - 1);
+      expect(bodyOf(state)).toBe('waiting');
+      await advance(1);
+      expect(bodyOf(state)).toBe('failed: rateLimited');
+
+      state.tryAgain();
+      http.at(2).answer(photosAnswer('https://a.example/1'));
+      await settle();
+      expect(bodyOf(state)).toBe('grid of 1');
+    },
+  );
 });

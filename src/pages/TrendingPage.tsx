@@ -6,10 +6,10 @@ import { useOpenViewer } from '@/navigation/useOpenViewer';
 import { usePlatform } from '@/platform/PlatformContext';
 import { useServices } from '@/services/ServicesContext';
 import { useStateObject } from '@/utils/useStateObject';
-import { GridBody } from '@/widgets/GridBody';
-import { Centred, ListScreen } from '@/widgets/ListScreen';
+import { ListScreen } from '@/widgets/ListScreen';
 import { useRebuild } from '@/widgets/useRebuild';
 
+import { ListBody } from './ListBody';
 import { TrendingPageState } from './TrendingPageState';
 
 export function TrendingPage({
@@ -18,12 +18,13 @@ export function TrendingPage({
 }: StackScreenProps<RootStackParamList, 'TrendingPage'>) {
   const { darkTheme } = route.params;
   const { photoService, imageCache, seenPhotos } = useServices();
-  const { debugLog } = usePlatform();
-  const [trending, { body, preparing }] = useStateObject(
+  const { debugLog, clock } = usePlatform();
+  const [trending, fields] = useStateObject(
     () =>
       new TrendingPageState({
         client: photoService,
         debugLog,
+        clock,
         seenPhotos,
         prefetch: (links) => imageCache.prefetch(links),
       }),
@@ -39,15 +40,12 @@ export function TrendingPage({
       onBack={() => navigation.goBack()}
       testID="trending-page"
     >
-      <GridBody
-        grid={body.kind === 'grid' ? body.photos : undefined}
-        preparing={preparing}
+      <ListBody
+        fields={fields}
+        indicator={<ActivityIndicator size="large" accessibilityLabel="Loading" />}
+        nothingFound="No trending wallpapers found"
+        onTryAgain={trending.tryAgain}
         onOpen={openPhoto}
-        cover={
-          <Centred>
-            <ActivityIndicator size="large" accessibilityLabel="Loading" />
-          </Centred>
-        }
       />
     </ListScreen>
   );

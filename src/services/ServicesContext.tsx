@@ -3,7 +3,7 @@ import { requiredContext } from '@/utils/requiredContext';
 
 import { ApplyCoordinator } from './applyCoordinator';
 import { ImageCache } from './imageCache';
-import type { PhotoServiceClient } from './photoService';
+import { createPhotoServiceClient, type PhotoServiceClient } from './photoService';
 import { SearchAhead } from './searchAhead';
 import { SeenPhotos } from './seenPhotos';
 import { config } from '../config';
@@ -20,13 +20,14 @@ export interface Services {
 export function createServices(platform: Platform): Services {
   const imageCache = new ImageCache(platform.imageStore, platform.clock, platform.debugLog);
   imageCache.warmUp();
-  const photoService: PhotoServiceClient = {
+  // One client for both list screens: a key the service refused stays retired for the run.
+  const photoService = createPhotoServiceClient({
     http: platform.http,
     random: platform.random,
     debugLog: platform.debugLog,
     baseUrl: config.photoServiceBaseUrl,
     apiKeys: config.apiKeys,
-  };
+  });
   return {
     applies: new ApplyCoordinator(platform),
     imageCache,

@@ -4,15 +4,23 @@ import { createHttpClient } from '@/platform/http';
 import type { Clock } from '@/platform/ports';
 import { RecordingDebugLog, ScriptedRandom } from '@/testing/fakes';
 
-import { type ApiData, curatedWallPaper, PAGES, searchWallPaper } from './photoService';
+import {
+  type ApiData,
+  createPhotoServiceClient,
+  curatedWallPaper,
+  PAGES,
+  type PhotoServiceClient,
+  PhotoServiceError,
+  searchWallPaper,
+} from './photoService';
 import { makeCatalogue } from '../../photo-service/catalogue';
 import { type RunningPhotoService, startPhotoService } from '../../photo-service/server';
 
 const KEY = 'c0ffee'.repeat(9) + 'c0';
 const OTHER_KEY = 'b'.repeat(56);
 const WORDS = ['animals', 'colors', 'city night', 'café'];
-const catalogue = makeCatalogue(
-  WORDS.flatMap((words, group) =>
+const catalogue = makeCatalogue([
+  ...WORDS.flatMap((words, group) =>
     [0, 1].map((index) => ({
       id: 100 + group * 10 + index,
       file: `/nowhere/${group}-${index}.jpeg`,
@@ -25,7 +33,19 @@ const catalogue = makeCatalogue(
       alt: words,
     })),
   ),
-);
+  // Ten photos of the sea: five pages where a page holds two.
+  ...Array.from({ length: 10 }, (_, index) => ({
+    id: 200 + index,
+    file: `/nowhere/sea-${index}.jpeg`,
+    width: 800,
+    height: 1200,
+    words: ['sea'],
+    avgColor: '#000000',
+    photographer: 'Test',
+    photographerId: 1,
+    alt: 'sea',
+  })),
+]);
 
 let service: RunningPhotoService;
 beforeAll(async () => {
@@ -54,18 +74,26 @@ function quickClock(): Clock & { readonly asked: number[] } {
   };
 }
 
-function client(options: { random?: number[]; baseUrl?: string; keys?: string[] } = {}) {
+function client(
+  options: {
+    random?: number[];
+    baseUrl?: string;
+    keys?: string[];
+    service?: RunningPhotoService;
+  } = {},
+) {
   const clock = quickClock();
+  const debugLog = new RecordingDebugLog();
   return {
     clock,
-    debugLog: new RecordingDebugLog(),
-    client: {
+    debugLog,
+    client: createPhotoServiceClient({
       http: createHttpClient(clock),
       random: new ScriptedRandom(options.random),
-      debugLog: new RecordingDebugLog(),
-      baseUrl: options.baseUrl ?? service.url,
+      debugLog,
+      baseUrl: options.baseUrl ?? (options.service ?? service).url,
       apiKeys: options.keys ?? [KEY],
-    },
+    }),
   };
 }
 
@@ -76,8 +104,8 @@ async function faults(...list: object[]) {
   });
 }
 
-async function loggedApiRequests() {
-  const answer = (await (await fetch(`${service.url}/__control/requests`)).json()) as {
+async function loggedApiRequests(from: RunningPhotoService = service) {
+  const answer = (await (await fetch(`${from.url}/__control/requests`)).json()) as {
     requests: { url: string; headers: Record<string, string> }[];
   };
   return answer.requests.filter((request) => request.url.startsWith('/v1/'));
@@ -111,7 +139,7 @@ describe('searchWallPaper', () => {
       const { client: c } = client({ random: [index] });
       await searchWallPaper(c, 'Animals', []);
       expect((await loggedApiRequests())[0]?.url).toMatch(new RegExp(`&page=${page}$`));
-      expect((c.random as ScriptedRandom).bounds).toEqual([PAGES.length, 1]);
+      expect((c.random as ScriptedRandom).bounds[0]).toBe(PAGES.length);
     },
   );
 
@@ -148,27 +176,6 @@ describe('searchWallPaper', () => {
     expect(await searchWallPaper(c, 'Animals', [])).toBe('error');
   });
 
-  it.each([
-    ['a body that is not JSON', { malformedJson: true }, SyntaxError],
-    ['a 401 without "photos"', { status: 401 }, /"photos"/],
-    ['a 429 without "photos"', { status: 429, body: '{"error":"Rate limit"}' }, /"photos"/],
-    [
-      'a photo without "src"',
-      {
-        status: 200,
-        body: '{"photos":[{"id":1,"src":{"portrait":"https://a.example/1"}},{"id":2}]}',
-      },
-      /"src"/,
-    ],
-  ])('throws on %s', async (_, fault, expected) => {
-    await faults({ path: '/v1/search', ...fault });
-    const { client: c } = client();
-    const results: ApiData[] = [];
-    await expect(searchWallPaper(c, 'Animals', results)).rejects.toThrow(expected);
-    if (String(expected).includes('src'))
-      expect(results.map((photo) => photo.link)).toEqual(['https://a.example/1']);
-  });
-
   it('uses an error status whose body has photos like any answer', async () => {
     await faults({
       path: '/v1/search',
@@ -176,10 +183,10 @@ describe('searchWallPaper', () => {
       body: '{"photos":[{"id":7,"src":{"portrait":"https://a.example/p"}}]}',
     });
     const { client: c } = client();
-    const [photo] = await searchWallPaper(c, 'Animals', []).then((outcome) =>
-      outcome === 'error' ? [] : outcome,
-    );
-    expect(photo?.link).toBe('https://a.example/p');
+    const outcome = await searchWallPaper(c, 'Animals', []);
+    expect(outcome !== 'error' && outcome.map((photo) => photo.link)).toEqual([
+      'https://a.example/p',
+    ]);
   });
 
   it('skips, with a line in the debug log, photos without a web portrait or a usable id', async () => {
@@ -196,20 +203,20 @@ describe('searchWallPaper', () => {
       ],
     });
     await faults({ path: '/v1/search', status: 200, body });
-    const { client: c } = client();
+    const { client: c, debugLog } = client();
     const listed = await searchWallPaper(c, 'Animals', []);
     expect(listed !== 'error' && listed.map((photo) => [photo.id, photo.link])).toEqual([
       [2, 'https://a.example/ok'],
       [66, 'https://a.example/digits'],
     ]);
-    expect(c.debugLog.lines).toHaveLength(6);
+    expect(debugLog.lines).toHaveLength(6);
   });
 
   it.each([
     [
       'all fields',
-      { photographer: ' Ana Ruiz ', photographer_url: 'https://a.example/@ana', alt: 'A red fox' },
-      { photographer: 'Ana Ruiz', photographer_url: 'https://a.example/@ana', alt: 'A red fox' },
+      { photographer: ' Ana Ruiz ', photographer_url: 'https://a.example/@ana', alt: 'A fox' },
+      { photographer: 'Ana Ruiz', photographer_url: 'https://a.example/@ana', alt: 'A fox' },
     ],
     ['none of them', {}, { photographer: '', alt: '' }],
     [
@@ -223,7 +230,7 @@ describe('searchWallPaper', () => {
       { photographer: 'Ana', alt: '' },
     ],
   ])(
-    'lists a photo with %s, with fallbacks for the credit and the description',
+    'lists a photo with %s, the credit and description falling back to nothing',
     async (_, fields, read) => {
       const body = JSON.stringify({
         photos: [{ id: 9, src: { portrait: 'https://a.example/9' }, ...fields }],
@@ -257,6 +264,152 @@ describe('searchWallPaper', () => {
       portraitOf(101),
     ]);
   });
+
+  it('keeps each photo once when the same page comes twice, or one answer lists it twice', async () => {
+    const { client: c } = client();
+    const results: ApiData[] = [];
+    await searchWallPaper(c, 'animals', results);
+    await searchWallPaper(c, 'animals', results);
+    const twice = JSON.stringify({
+      photos: [100, 102, 102].map((id) => ({ id, src: { portrait: portraitOf(id) } })),
+    });
+    await faults({ path: '/v1/search', status: 200, body: twice });
+    await searchWallPaper(c, 'animals', results);
+    expect(results.map((photo) => photo.id)).toEqual([100, 101, 102]);
+  });
+});
+
+describe('a page past the end of the results', () => {
+  const pagesAsked = async (from = service) =>
+    (await loggedApiRequests(from)).map((request) =>
+      new URL(request.url, 'http://x').searchParams.get('page'),
+    );
+
+  it('is followed by page 1, once, whose photos are listed', async () => {
+    // Two photos, 80 to a page at most: page 5 is empty.
+    const { client: c } = client({ random: [2] });
+    const outcome = await searchWallPaper(c, 'animals', []);
+    expect(await pagesAsked()).toEqual(['5', '1']);
+    expect(outcome !== 'error' && outcome.map((photo) => photo.id)).toEqual([100, 101]);
+  });
+
+  it.each([
+    ['page 1 was drawn', 'nothing-like-this', [0], ['1']],
+    ['the answer says there is nothing', 'nothing-like-this', [3], ['7']],
+  ])('is not followed when %s', async (_, query, random, pages) => {
+    const { client: c } = client({ random });
+    expect(await searchWallPaper(c, query, [])).toEqual([]);
+    expect(await pagesAsked()).toEqual(pages);
+  });
+
+  it('gives "error" when page 1 gets no answer in time', async () => {
+    await faults({ path: '/v1/search', query: { page: '1' }, delayMs: 400 });
+    const { client: c } = client({ random: [1] });
+    const results: ApiData[] = [];
+    expect(await searchWallPaper(c, 'animals', results)).toBe('error');
+    expect(results).toEqual([]);
+  });
+
+  describe('on a service that caps a page at two photos', () => {
+    let capped: RunningPhotoService;
+    beforeAll(async () => {
+      capped = await startPhotoService({
+        keys: [KEY],
+        catalogue,
+        dataDir: '/tmp/unused',
+        testControl: true,
+        maxPerPage: 2,
+      });
+    });
+    afterAll(() => capped.close());
+
+    it("then draws only among the pages that exist, by the answer's own page size", async () => {
+      // Ten photos of the sea, two to a page: pages 1 to 5 exist, so 7 and 9 are not drawn.
+      const { client: c } = client({ service: capped, random: [4, 0, 0, 2] });
+      const results: ApiData[] = [];
+      await searchWallPaper(c, 'sea', results);
+      await searchWallPaper(c, 'sea', results);
+      expect(await pagesAsked(capped)).toEqual(['9', '1', '5']);
+      expect((c.random as ScriptedRandom).bounds).toEqual([5, 1, 1, 3, 1]);
+      expect(results.map((photo) => photo.id)).toEqual([200, 201, 208, 209]);
+      // Another query knows nothing yet.
+      await searchWallPaper(c, 'animals', []);
+      expect((c.random as ScriptedRandom).bounds[5]).toBe(5);
+    });
+  });
+});
+
+describe('answers that are not photos', () => {
+  it.each([
+    ['a 401', 'refusedKey', { status: 401, body: '{"error":"Unauthorized"}' }],
+    ['a 403', 'refusedKey', { status: 403 }],
+    ['a 429', 'rateLimited', { status: 429, body: '{"error":"Rate limit exceeded"}' }],
+    ['a 500', 'serviceTrouble', { status: 500 }],
+    ['a 503 with a page of HTML', 'serviceTrouble', { status: 503, body: '<html>busy</html>' }],
+    ['a body that is not JSON', 'unreadable', { malformedJson: true }],
+    ['a 404', 'unreadable', { status: 404, body: '{"error":"Not Found"}' }],
+    ['"photos" that is not an array', 'unreadable', { status: 200, body: '{"photos":{}}' }],
+    [
+      'a photo without "src"',
+      'unreadable',
+      {
+        status: 200,
+        body: '{"photos":[{"id":1,"src":{"portrait":"https://a.example/1"}},{"id":2}]}',
+      },
+    ],
+  ])('%s fails as %s, in the search and in the curated list', async (_, problem, fault) => {
+    for (const ask of [
+      (c: PhotoServiceClient, results: ApiData[]) => searchWallPaper(c, 'animals', results),
+      (c: PhotoServiceClient) => curatedWallPaper(c),
+    ]) {
+      await faults({ path: '/v1/', ...fault });
+      const { client: c } = client();
+      const results: ApiData[] = [];
+      const failure = await ask(c, results).catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(PhotoServiceError);
+      expect((failure as PhotoServiceError).problem).toBe(problem);
+    }
+  });
+});
+
+it('keeps the photos that came before a photo without "src"', async () => {
+  await faults({
+    path: '/v1/search',
+    status: 200,
+    body: '{"photos":[{"id":1,"src":{"portrait":"https://a.example/1"}},{"id":2}]}',
+  });
+  const { client: c } = client();
+  const results: ApiData[] = [];
+  await expect(searchWallPaper(c, 'animals', results)).rejects.toThrow(PhotoServiceError);
+  expect(results.map((photo) => photo.link)).toEqual(['https://a.example/1']);
+});
+
+describe('keys the service refuses', () => {
+  it.each([
+    ['refused', 401],
+    ['rate-limited', 429],
+  ])('a %s key is not drawn again, by either request, while another remains', async (_, status) => {
+    await faults({ path: '/v1/search', status });
+    // The first search draws page 1 and the first key; later draws are among the one left.
+    const { client: c } = client({ keys: [KEY, OTHER_KEY], random: [0, 0] });
+    await expect(searchWallPaper(c, 'animals', [])).rejects.toThrow(PhotoServiceError);
+    await searchWallPaper(c, 'animals', []);
+    await curatedWallPaper(c);
+    const keysSent = (await loggedApiRequests()).map((request) => request.headers.authorization);
+    expect(keysSent).toEqual([KEY, OTHER_KEY, OTHER_KEY]);
+    expect((c.random as ScriptedRandom).bounds).toEqual([5, 2, 5, 1, 1]);
+  });
+
+  it('are drawn from all again once every key was refused', async () => {
+    await faults({ path: '/v1/', status: 401, times: 2 });
+    const { client: c } = client({ keys: [KEY, OTHER_KEY] });
+    for (let round = 0; round < 2; round += 1)
+      await expect(curatedWallPaper(c)).rejects.toThrow(PhotoServiceError);
+    expect(await curatedWallPaper(c)).toHaveLength(catalogue.photos.length);
+    const keysSent = (await loggedApiRequests()).map((request) => request.headers.authorization);
+    expect(keysSent).toEqual([KEY, OTHER_KEY, KEY]);
+    expect((c.random as ScriptedRandom).bounds).toEqual([2, 1, 2]);
+  });
 });
 
 describe('curatedWallPaper', () => {
@@ -273,8 +426,9 @@ describe('curatedWallPaper', () => {
     expect(clock.asked).toEqual([]);
   });
 
-  it('lets a socket failure through instead of turning it into "error"', async () => {
+  it('fails as "unreachable" on a socket failure, never "error"', async () => {
     const { client: c } = client({ baseUrl: 'http://127.0.0.1:9' });
-    await expect(curatedWallPaper(c)).rejects.toThrow();
+    const failure = await curatedWallPaper(c).catch((error: unknown) => error);
+    expect((failure as PhotoServiceError).problem).toBe('unreachable');
   });
 });

@@ -1,5 +1,9 @@
 import { SocketError, TimeoutError } from '@/platform/errors';
-import type { DebugLog, HttpClient, RandomSource } from '@/platform/ports';
+import type { DebugLog, HttpClient, HttpResponse, RandomSource } from '@/platform/ports';
+import { pick } from '@/utils/pick';
+
+import { ApiKeys } from './apiKeys';
+import { SearchPages } from './searchPages';
 
 /** One photo of the service: its portrait rendition's URL and what credits and describes it. */
 export interface ApiData {
@@ -17,6 +21,7 @@ export interface ApiData {
 
 /** Pages a search asks for, one drawn at random per request. Texts, sent as they stand. */
 export const PAGES: readonly string[] = ['1', '3', '5', '7', '9'];
+const FIRST_PAGE = '1';
 export const PER_PAGE = 400;
 export const SEARCH_TIME_LIMIT_MS = 5000;
 
@@ -25,21 +30,53 @@ export interface PhotoServiceClient {
   readonly random: RandomSource;
   readonly debugLog: DebugLog;
   readonly baseUrl: string;
-  readonly apiKeys: readonly string[];
+  /** The keys, and which of them the service has refused. */
+  readonly keys: ApiKeys;
+  /** What the answers told of how many pages each query has. */
+  readonly searchPages: SearchPages;
 }
 
-/** The answer is not of the shape the app reads. */
-export class MalformedAnswerError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'MalformedAnswerError';
+export function createPhotoServiceClient(parts: {
+  readonly http: HttpClient;
+  readonly random: RandomSource;
+  readonly debugLog: DebugLog;
+  readonly baseUrl: string;
+  readonly apiKeys: readonly string[];
+}): PhotoServiceClient {
+  const { apiKeys, ...rest } = parts;
+  return { ...rest, keys: new ApiKeys(apiKeys), searchPages: new SearchPages() };
+}
+
+/** What went wrong with a list request, in the words a person is told. */
+export type ServiceProblem =
+  /** 401 or 403: the key was refused. */
+  | 'refusedKey'
+  /** 429: too many requests. */
+  | 'rateLimited'
+  /** A 5xx answer without photos. */
+  | 'serviceTrouble'
+  /** A body that is not the documented JSON. */
+  | 'unreadable'
+  /** The service could not be reached at all (the curated list; the search says "error"). */
+  | 'unreachable';
+
+export class PhotoServiceError extends Error {
+  constructor(
+    readonly problem: ServiceProblem,
+    message: string,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+    this.name = 'PhotoServiceError';
   }
 }
 
-function pick<T>(random: RandomSource, list: readonly T[]): T {
-  const item = list[random.nextInt(list.length)];
-  if (item === undefined) throw new Error('cannot pick from an empty list');
-  return item;
+/** The problem an error status names; undefined for the others. */
+function problemOfStatus(status: number): ServiceProblem | undefined {
+  if (status === 401 || status === 403) return 'refusedKey';
+  if (status === 429) return 'rateLimited';
+  if (status >= 500 && status <= 599) return 'serviceTrouble';
+  return undefined;
 }
 
 /** Lone surrogates cannot be percent-encoded; they become U+FFFD instead of failing the search. */
@@ -54,9 +91,9 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Only web links: a link is later downloaded into a file. */
+/** Only web links: a link is later downloaded into a file or opened. */
 function isWebLink(value: unknown): value is string {
-  return typeof value === 'string' && /^https?:\/\//i.test(value);
+  return typeof value === 'string' && /^https?:\/\/[^\s]+$/i.test(value);
 }
 
 /** The id as the service sends it (a whole number), or a text of digits; else undefined. */
@@ -69,13 +106,19 @@ function readText(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
 }
 
+function readCount(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : undefined;
+}
+
 /**
  * One photo object of an answer, or undefined (logged) when it cannot be listed: its portrait is
  * not a web link or it has no id. The credit and the description fall back to nothing.
  */
 function readPhoto(photo: unknown, debugLog: DebugLog): ApiData | undefined {
   const src = isRecord(photo) ? photo.src : undefined;
-  if (!isRecord(photo) || !isRecord(src)) throw new MalformedAnswerError('photo without "src"');
+  if (!isRecord(photo) || !isRecord(src)) {
+    throw new PhotoServiceError('unreadable', 'photo without "src"');
+  }
   const portrait = src.portrait;
   if (!isWebLink(portrait)) {
     debugLog.log(`skipped a photo whose portrait is not a web link: ${JSON.stringify(portrait)}`);
@@ -96,53 +139,109 @@ function readPhoto(photo: unknown, debugLog: DebugLog): ApiData | undefined {
   };
 }
 
+/** What an answer told besides its photos. */
+interface AnswerRead {
+  /** Photos in the answer, listed or not. */
+  readonly photoCount: number;
+  readonly totalResults?: number;
+  readonly perPage?: number;
+}
+
 /**
- * Walks `photos[]` of an answer, appending each photo to `into` as it goes, so that what was
- * appended before a malformed photo stays.
+ * Walks `photos[]` of an answer, appending to `into` each photo it does not hold yet, as it goes:
+ * what was appended before a malformed photo stays. An answer without a "photos" array fails
+ * with the problem its status names, or as unreadable.
  */
-export function appendPortraits(body: string, into: ApiData[], debugLog: DebugLog): void {
-  const answer: unknown = JSON.parse(body);
+export function appendPhotos(
+  response: HttpResponse,
+  into: ApiData[],
+  debugLog: DebugLog,
+): AnswerRead {
+  const notPhotos = (why: string, cause?: unknown) =>
+    new PhotoServiceError(
+      problemOfStatus(response.status) ?? 'unreadable',
+      `HTTP ${response.status}: ${why}`,
+      { cause },
+    );
+  let answer: unknown;
+  try {
+    answer = JSON.parse(response.body);
+  } catch (error) {
+    throw notPhotos('a body that is not JSON', error);
+  }
   const photos = isRecord(answer) ? answer.photos : undefined;
-  if (!Array.isArray(photos)) throw new MalformedAnswerError('answer without a "photos" array');
+  if (!isRecord(answer) || !Array.isArray(photos)) throw notPhotos('no "photos" array');
+  const listed = new Set(into.map((photo) => photo.id));
   for (const photo of photos as unknown[]) {
     const read = readPhoto(photo, debugLog);
-    if (read) into.push(read);
+    if (read && !listed.has(read.id)) {
+      listed.add(read.id);
+      into.push(read);
+    }
   }
+  return {
+    photoCount: photos.length,
+    totalResults: readCount(answer.total_results),
+    perPage: readCount(answer.per_page),
+  };
 }
 
-function authorization(client: PhotoServiceClient): Record<string, string> {
-  return { Authorization: pick(client.random, client.apiKeys) };
+/** One GET with a drawn key; a key the answer refuses or limits is retired. */
+async function send(
+  client: PhotoServiceClient,
+  url: string,
+  timeoutMs?: number,
+): Promise<HttpResponse> {
+  const key = client.keys.draw(client.random);
+  const response = await client.http.get(url, {
+    headers: { Authorization: key },
+    ...(timeoutMs !== undefined ? { timeoutMs } : {}),
+  });
+  const problem = problemOfStatus(response.status);
+  if (problem === 'refusedKey' || problem === 'rateLimited') {
+    client.keys.retire(key);
+    client.debugLog.log(`HTTP ${response.status}: a key is not drawn again while another remains`);
+  }
+  return response;
 }
 
-/** What a sent search came back with: the body, or "error" for a time-out or a socket failure. */
-export type SearchAnswer = { readonly body: string } | 'error';
+/** What a sent search came back with: the page and its answer, or "error" for a time-out or a socket failure. */
+export type SearchAnswer = { readonly page: string; readonly response: HttpResponse } | 'error';
 
-/** Sends the search for one random page of 400; other failures than "error" reject. */
-export async function sendSearch(
+async function askSearchPage(
   client: PhotoServiceClient,
   query: string,
-  pages: readonly string[] = PAGES,
+  page: string,
 ): Promise<SearchAnswer> {
-  const page = pick(client.random, pages);
   const url =
     `${client.baseUrl}/v1/search?query=${encodeURIComponent(wellFormed(query))}` +
     `&per_page=${PER_PAGE}&page=${encodeURIComponent(page)}`;
   try {
-    const { body } = await client.http.get(url, {
-      headers: authorization(client),
-      timeoutMs: SEARCH_TIME_LIMIT_MS,
-    });
-    return { body };
+    return { page, response: await send(client, url, SEARCH_TIME_LIMIT_MS) };
   } catch (error) {
     if (error instanceof TimeoutError || error instanceof SocketError) return 'error';
     throw error;
   }
 }
 
+/** Sends the search for one random page of 400, among the pages known to exist. */
+export function sendSearch(
+  client: PhotoServiceClient,
+  query: string,
+  pages: readonly string[] = PAGES,
+): Promise<SearchAnswer> {
+  return askSearchPage(
+    client,
+    query,
+    pick(client.random, client.searchPages.existing(query, pages)),
+  );
+}
+
 /**
- * The search: one random page of 400, appended to `results` (which is returned). A time-out or
- * a socket-level failure gives "error" and leaves `results` as it was; other failures throw.
- * `sent` is the same search already under way, if it was sent ahead.
+ * The search: one random page of 400, whose photos not yet in `results` are appended to it (it
+ * is returned). A page past the end of a short list comes back empty: then page 1 is asked for
+ * once. A time-out or a socket-level failure gives "error" and leaves `results` as it was; other
+ * failures throw. `sent` is the same search already under way, if it was sent ahead.
  */
 export async function searchWallPaper(
   client: PhotoServiceClient,
@@ -153,15 +252,31 @@ export async function searchWallPaper(
 ): Promise<ApiData[] | 'error'> {
   const answer = await sent;
   if (answer === 'error') return 'error';
-  appendPortraits(answer.body, results, client.debugLog);
+  const read = appendPhotos(answer.response, results, client.debugLog);
+  client.searchPages.learn(query, read);
+  if (read.photoCount > 0 || answer.page === FIRST_PAGE || read.totalResults === 0) return results;
+  const first = await askSearchPage(client, query, FIRST_PAGE);
+  if (first === 'error') return 'error';
+  client.searchPages.learn(query, appendPhotos(first.response, results, client.debugLog));
   return results;
 }
 
-/** The curated list ("Trending"): page 1 of 400, a new list each call, no time limit. */
+/**
+ * The curated list ("Trending"): page 1 of 400, a new list each call, no time limit. A socket
+ * failure fails as "unreachable".
+ */
 export async function curatedWallPaper(client: PhotoServiceClient): Promise<ApiData[]> {
   const photos: ApiData[] = [];
   const url = `${client.baseUrl}/v1/curated?per_page=${PER_PAGE}&page=1`;
-  const { body } = await client.http.get(url, { headers: authorization(client) });
-  appendPortraits(body, photos, client.debugLog);
+  let response: HttpResponse;
+  try {
+    response = await send(client, url);
+  } catch (error) {
+    if (error instanceof SocketError) {
+      throw new PhotoServiceError('unreachable', error.message, { cause: error });
+    }
+    throw error;
+  }
+  appendPhotos(response, photos, client.debugLog);
   return photos;
 }

@@ -1,0 +1,40 @@
+import type { ReactNode } from 'react';
+
+import type { ApiData } from '@/services/photoService';
+import { GridBody } from '@/widgets/GridBody';
+import { Centred } from '@/widgets/ListScreen';
+import { NothingFound } from '@/widgets/NothingFound';
+
+import type { ListFields } from './ListScreenState';
+import { ProblemPanel } from './ProblemPanel';
+
+interface ListBodyProps {
+  readonly fields: ListFields;
+  /** The progress indicator of the screen. */
+  readonly indicator: ReactNode;
+  /** What an answer without photos says. */
+  readonly nothingFound: string;
+  /** The no-connection panel, for the screen that has one. */
+  readonly noConnection?: ReactNode;
+  readonly onTryAgain: () => void;
+  readonly onOpen: (photo: ApiData) => void;
+}
+
+/** A list screen's body for its state: the grid, or what stands in its place. */
+export function ListBody({
+  fields: { body, preparing },
+  indicator,
+  nothingFound,
+  noConnection,
+  onTryAgain,
+  onOpen,
+}: ListBodyProps) {
+  const photos = body.kind === 'grid' && body.photos.length > 0 ? body.photos : undefined;
+  let cover: ReactNode;
+  if (body.kind === 'grid') cover = <NothingFound text={nothingFound} />;
+  else if (body.kind === 'failed')
+    cover = <ProblemPanel problem={body.problem} onTryAgain={onTryAgain} />;
+  else if (body.kind === 'noConnection' && noConnection) cover = noConnection;
+  else cover = <Centred>{indicator}</Centred>;
+  return <GridBody grid={photos} preparing={preparing} onOpen={onOpen} cover={cover} />;
+}

@@ -1,0 +1,132 @@
+import type { Clock, DebugLog } from '@/platform/ports';
+import {
+  type ApiData,
+  type PhotoServiceClient,
+  PhotoServiceError,
+  type ServiceProblem,
+} from '@/services/photoService';
+import type { SeenPhotos } from '@/services/seenPhotos';
+import { StateObject } from '@/utils/stateObject';
+
+import { prepareGrid } from './prepareGrid';
+
+/** What a list screen's state object works with. */
+export interface ListScreenServices {
+  readonly client: PhotoServiceClient;
+  readonly debugLog: DebugLog;
+  readonly clock: Clock;
+  /** Where the photos it lists are kept for the viewer. */
+  readonly seenPhotos: SeenPhotos;
+  /**
+   * Starts loading the photos of the first screen as soon as their links are known; the grid
+   * shows when it settles, so that it comes with its photos rather than placeholders.
+   */
+  readonly prefetch?: (links: readonly string[]) => Promise<void>;
+}
+
+/** What went wrong, for the panel that says so; 'unknown' for a failure of no known kind. */
+export type ListProblem = ServiceProblem | 'unknown';
+
+/**
+ * What the body shows: it follows the call started by the latest build. Only the search has a
+ * no-connection panel; the trending list tells its socket failures as a problem.
+ */
+export type ListBody =
+  | { readonly kind: 'waiting' }
+  | { readonly kind: 'grid'; readonly photos: readonly ApiData[] }
+  | { readonly kind: 'noConnection' }
+  | { readonly kind: 'failed'; readonly problem: ListProblem };
+
+export interface ListFields {
+  readonly body: ListBody;
+  /**
+   * The grid of an answer whose first photos are still loading, drawn hidden behind the body
+   * meanwhile, so that showing it costs no more than a reveal.
+   */
+  readonly preparing?: readonly ApiData[];
+}
+
+/** How long the indicator shows at least before a failure takes its place. */
+export const INDICATOR_AT_LEAST_MS = 300;
+
+const noPrefetch = async (): Promise<void> => {};
+
+/**
+ * What both list screens share: the body follows the newest call; a failure that replaces the
+ * indicator waits until the indicator has shown for a moment, so that a quick failure, after
+ * "TRY AGAIN" or "REFRESH NOW", still shows that the app tried.
+ */
+export abstract class ListScreenState extends StateObject<ListFields> {
+  private latestCall = 0;
+  private indicatorSince: number;
+
+  protected constructor(
+    protected readonly services: ListScreenServices,
+    /** What the debug log calls the fetch. */
+    private readonly subject: string,
+  ) {
+    super({ body: { kind: 'waiting' } });
+    this.indicatorSince = services.clock.now();
+  }
+
+  /** One build of the screen: starts a fetch. */
+  abstract readonly build: () => void;
+
+  /** "TRY AGAIN": the indicator, and the call once more. */
+  readonly tryAgain = (): void => {
+    this.indicatorSince = this.services.clock.now();
+    this.setState({ body: { kind: 'waiting' }, preparing: undefined });
+    this.build();
+  };
+
+  /** Starts a call; the answer tells later whether the body still follows it. */
+  protected startCall(): () => boolean {
+    this.latestCall += 1;
+    const call = this.latestCall;
+    return () => call === this.latestCall;
+  }
+
+  /**
+   * A call brought `listed`: they are kept for the viewer, and, if the body still follows the
+   * call, the grid of `prepared` is drawn hidden until its first photos are in and then shown
+   * as `shown()` gives it.
+   */
+  protected async showList(
+    isLatest: () => boolean,
+    listed: readonly ApiData[],
+    prepared: readonly ApiData[],
+    shown: () => readonly ApiData[],
+  ): Promise<void> {
+    this.services.seenPhotos.add(listed);
+    if (!isLatest()) return;
+    // A grid already shown takes in the new answer as it is; another one is drawn hidden first.
+    await prepareGrid(
+      prepared,
+      this.state.body.kind === 'grid',
+      this.services.prefetch ?? noPrefetch,
+      (preparing) => this.setState({ preparing }),
+    );
+    if (isLatest())
+      this.setState({ body: { kind: 'grid', photos: shown() }, preparing: undefined });
+  }
+
+  /** The search's "error", or a failure of the fetch, in place of what the body shows. */
+  protected async showFailure(isLatest: () => boolean, failure: unknown): Promise<void> {
+    let body: ListBody;
+    if (failure === 'error') {
+      body = { kind: 'noConnection' };
+    } else if (failure instanceof PhotoServiceError) {
+      this.services.debugLog.log(`${this.subject}: ${failure.message}`);
+      body = { kind: 'failed', problem: failure.problem };
+    } else {
+      this.services.debugLog.unhandled(failure, this.subject);
+      body = { kind: 'failed', problem: 'unknown' };
+    }
+    if (!isLatest()) return;
+    if (this.state.body.kind === 'waiting') {
+      const left = this.indicatorSince + INDICATOR_AT_LEAST_MS - this.services.clock.now();
+      if (left > 0) await this.services.clock.delay(left);
+    }
+    if (isLatest()) this.setState({ body, preparing: undefined });
+  }
+}
