@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# `npm test`: type check, lint, Jest, then the browser tests in Chromium.
+# `npm test`: type check, lint, the Kotlin check, Jest, then the browser tests in Chromium.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 mkdir -p .ci-out
@@ -20,6 +20,12 @@ npx tsc --noEmit -p src/workers
 echo "== lint"
 npx eslint .
 npx prettier --check . >/dev/null || { npx prettier --check .; exit 1; }
+echo "== Kotlin of the native modules"
+# kotlinc runs on the machine's Java; javap reads what it built.
+if ! command -v javap >/dev/null 2>&1 && [ "$(id -u)" = 0 ] && command -v apt-get >/dev/null 2>&1; then
+  apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq openjdk-17-jdk-headless >/dev/null
+fi
+npx tsx scripts/kotlinCheck.ts
 echo "== unit and component tests"
 npx jest --ci --json --outputFile=.ci-out/jest.json
 echo "== browser tests"

@@ -3,8 +3,11 @@ package com.zenvue.wallpaper
 import android.app.WallpaperManager
 import expo.modules.kotlin.exception.CodedException
 import expo.modules.kotlin.exception.Exceptions
+import expo.modules.kotlin.functions.Coroutine
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
+import kotlinx.coroutines.Dispatchers
+import kotlinx.coroutines.withContext
 import java.io.File
 import java.io.FileInputStream
 import java.io.IOException
@@ -13,8 +16,9 @@ class WallpaperModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("Wallpaper")
 
-    // An AsyncFunction runs off the UI thread: setStream decodes and stores the whole picture.
-    AsyncFunction("setWall") { argument: String ->
+    // setStream decodes and stores the whole picture: on the IO pool, not on the one thread that
+    // every module's plain AsyncFunction shares.
+    AsyncFunction("setWall") Coroutine { argument: String ->
       val parts = argument.split(" ")
       if (parts.size != 2) {
         throw CodedException("ERR_ARGUMENT", "expected \"<file> <location>\"", null)
@@ -37,14 +41,16 @@ class WallpaperModule : Module() {
       if (!manager.isSetWallpaperAllowed) {
         throw CodedException("ERR_NOT_ALLOWED", "setting the wallpaper is not allowed here", null)
       }
-      val file = File(context.cacheDir, FILE_NAME)
-      if (!file.isFile || !file.canRead()) {
-        throw CodedException("ERR_FILE", "cannot read $FILE_NAME", null)
-      }
-      val id = try {
-        FileInputStream(file).use { stream -> manager.setStream(stream, null, true, which) }
-      } catch (e: IOException) {
-        throw CodedException("ERR_WALLPAPER", e.message ?: "the wallpaper could not be set", e)
+      val id = withContext(Dispatchers.IO) {
+        val file = File(context.cacheDir, FILE_NAME)
+        if (!file.isFile || !file.canRead()) {
+          throw CodedException("ERR_FILE", "cannot read $FILE_NAME", null)
+        }
+        try {
+          FileInputStream(file).use { stream -> manager.setStream(stream, null, true, which) }
+        } catch (e: IOException) {
+          throw CodedException("ERR_WALLPAPER", e.message ?: "the wallpaper could not be set", e)
+        }
       }
       if (id == 0) {
         throw CodedException("ERR_WALLPAPER", "the wallpaper service refused the picture", null)
