@@ -6,6 +6,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 
 const OUT = path.join(__dirname, '..', 'assets', 'Images');
+const WEB_ICONS = path.join(__dirname, '..', 'public', 'icons');
 const NAVY = '#102733';
 const SLATE = '#283F4D';
 const ACCENT = '#6C63FF';
@@ -61,9 +62,14 @@ const ICON_COLORS: Record<keyof typeof GLYPHS, string> = {
   privacy: SLATE,
 };
 
-async function write(name: string, svgText: string, format: 'png' | 'jpeg' | 'gif' = 'png') {
+async function write(
+  name: string,
+  svgText: string,
+  format: 'png' | 'jpeg' | 'gif' = 'png',
+  dir = OUT,
+) {
   const image = sharp(Buffer.from(svgText));
-  const file = path.join(OUT, name);
+  const file = path.join(dir, name);
   if (format === 'jpeg')
     await image.flatten({ background: '#FFFFFF' }).jpeg({ quality: 85 }).toFile(file);
   else if (format === 'gif') await image.flatten({ background: '#FFFFFF' }).gif().toFile(file);
@@ -115,6 +121,29 @@ async function main() {
   for (const name of Object.keys(GLYPHS) as (keyof typeof GLYPHS)[]) {
     await write(`${name}.png`, roundIcon(ICON_COLORS[name], GLYPHS[name]));
   }
+  await writeWebIcons();
+}
+
+/**
+ * The installed web app's icons: the mark as it is, and a maskable one, the mark shrunk into the
+ * circle a launcher's mask always keeps, on slate to the edges.
+ */
+async function writeWebIcons() {
+  await mkdir(WEB_ICONS, { recursive: true });
+  for (const size of [192, 512]) {
+    await write(`icon-${size}.png`, svg(size, size, mark(size)), 'png', WEB_ICONS);
+  }
+  const inset = 512 * 0.18;
+  await write(
+    'icon-maskable-512.png',
+    svg(
+      512,
+      512,
+      `<rect width="512" height="512" fill="${SLATE}"/><g transform="translate(${inset} ${inset})">${mark(512 - 2 * inset)}</g>`,
+    ),
+    'png',
+    WEB_ICONS,
+  );
 }
 
 main().catch((error: unknown) => {
