@@ -2,7 +2,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useCallback, useEffect } from 'react';
 import { Pressable, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { config } from '@/config';
@@ -15,6 +14,7 @@ import { useThemeNotifier } from '@/utils/ThemeContext';
 import { useStateObject } from '@/utils/useStateObject';
 import { CategoryTile } from '@/widgets/CategoryTile';
 import { ScaledText } from '@/widgets/ScaledText';
+import { SideDrawer } from '@/widgets/SideDrawer';
 import { useHardwareBack } from '@/widgets/useHardwareBack';
 import { useStatusBarIcons } from '@/widgets/useStatusBarIcons';
 
@@ -67,11 +67,10 @@ export function LandingPage({ darkTheme }: { readonly darkTheme: boolean }) {
   const openSearch = useCallback((query: string) => home.openCategory(query), [home]);
 
   return (
-    <Drawer
+    <SideDrawer
       open={state.drawerOpen}
       onOpen={() => home.openDrawer()}
       onClose={() => home.closeDrawer()}
-      drawerType="front"
       renderDrawerContent={() => (
         <HomeDrawer
           darkTheme={darkTheme}
@@ -136,7 +135,7 @@ export function LandingPage({ darkTheme }: { readonly darkTheme: boolean }) {
           </View>
         </View>
       </View>
-    </Drawer>
+    </SideDrawer>
   );
 }
 
