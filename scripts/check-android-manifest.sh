@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
-# Prebuilds the Android project into a scratch copy and checks its manifest: the wallpaper
-# permission, the AdMob application id, and no permission the features do not need.
+# Prebuilds the Android project into a scratch copy and checks the manifest it writes (with the
+# libraries' manifests that Gradle merges in): scripts/androidManifestCheck.ts.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 scratch=$(mktemp -d)
@@ -13,16 +13,4 @@ eval "$(npx tsx scripts/print-build-env.ts)"
   exit 1
 }
 manifest="$scratch/android/app/src/main/AndroidManifest.xml"
-fail() { echo "Android manifest: $1" >&2; exit 1; }
-grep -q "com.google.android.gms.ads.APPLICATION_ID" "$manifest" || fail "no AdMob application id"
-grep -q "$ZENVUE_ADMOB_APP_ID" "$manifest" || fail "the AdMob application id is not the build setting"
-# Library manifests merge in at Gradle time: the module's own declares SET_WALLPAPER.
-grep -q "android.permission.SET_WALLPAPER" "$scratch/modules/wallpaper/android/src/main/AndroidManifest.xml" ||
-  fail "the wallpaper module does not declare SET_WALLPAPER"
-for unwanted in READ_EXTERNAL_STORAGE READ_MEDIA_VISUAL_USER_SELECTED RECORD_AUDIO CAMERA ACCESS_FINE_LOCATION ACCESS_COARSE_LOCATION READ_MEDIA_VIDEO READ_MEDIA_AUDIO SYSTEM_ALERT_WINDOW; do
-  if grep -q "android.permission.$unwanted\"" "$manifest" && ! grep -q "android.permission.$unwanted\" tools:node=\"remove\"" "$manifest"; then
-    fail "asks for $unwanted, which no feature needs"
-  fi
-done
-echo "Android manifest: ok"
-grep -o 'android.permission\.[A-Z_]*"[^>]*' "$manifest" | sed 's/^/  /'
+npx tsx scripts/androidManifestCheck.ts "$manifest"
