@@ -13,6 +13,8 @@ export interface CataloguePhoto {
   readonly avgColor: string;
   readonly photographer: string;
   readonly photographerId: number;
+  /** The photographer's own page; without it, the service's page of their photos. */
+  readonly photographerUrl?: string;
   readonly alt: string;
 }
 
@@ -25,14 +27,35 @@ export function makeCatalogue(photos: readonly CataloguePhoto[]): Catalogue {
   return { photos, byId: new Map(photos.map((photo) => [photo.id, photo])) };
 }
 
+const TOKEN = /[\p{L}\p{M}\p{N}]+/gu;
+// An upper-case run (an acronym), a capitalised or lower-case word, a run of digits, or letters
+// of a script without case.
+const PART =
+  /\p{Lu}+\p{M}*(?![\p{Ll}])|[\p{Lu}\p{Lt}]?[\p{Ll}\p{M}]+|\p{N}+|[\p{Lo}\p{Lm}\p{M}]+/gu;
+
 /** Letters and digits of any script, lowercased; everything else separates words. */
 export function wordsOf(text: string): string[] {
-  return (
-    text
-      .normalize('NFC')
-      .toLowerCase()
-      .match(/[\p{L}\p{N}]+/gu) ?? []
-  ).filter(Boolean);
+  return text.normalize('NFC').toLowerCase().match(TOKEN) ?? [];
+}
+
+/** A name's parts split at case changes and between letters and digits: "FreshFlower2" gives "Fresh", "Flower", "2". */
+export function partsOf(text: string): string[] {
+  return (text.normalize('NFC').match(TOKEN) ?? []).flatMap(
+    (token) => token.match(PART) ?? [token],
+  );
+}
+
+/**
+ * The words a file name is found by: its parts, and each whole token that was split, so that
+ * "FreshFlower" is found by "flower" and by "freshflower".
+ */
+export function indexWordsOf(text: string): string[] {
+  const words = new Set<string>();
+  for (const token of text.normalize('NFC').match(TOKEN) ?? []) {
+    for (const part of token.match(PART) ?? [token]) words.add(part.toLowerCase());
+    words.add(token.toLowerCase());
+  }
+  return [...words];
 }
 
 /** Every word of the query must begin some word of the photo ("car" finds "cars"). */

@@ -6,6 +6,8 @@ import path from 'node:path';
 import sharp from 'sharp';
 
 import { type Catalogue, type CataloguePhoto, makeCatalogue } from './catalogue';
+import { addDetail } from './detail';
+import { mulberry32 } from './random';
 
 export const HOME_CATEGORIES = [
   'Animals',
@@ -42,21 +44,15 @@ export interface GenerateOptions {
    * variants of them (made on first request), so that the app's pages up to 9 of 80 are full.
    */
   readonly listedPerWord?: number;
+  /**
+   * Draw fine detail into every picture, so that a portrait weighs what a real photo's does
+   * (about 185 KB) and costs as much to fetch and decode: for benchmarks. Kept apart from the
+   * plain pictures, which are quicker to make.
+   */
+  readonly detailed?: boolean;
 }
 
 const DEFAULT_LISTED = 9 * 80;
-
-/** A small seeded generator, so that every run draws the same pictures. */
-function mulberry32(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function hsl(hue: number, saturation: number, lightness: number): string {
   return `hsl(${hue.toFixed(0)},${saturation.toFixed(0)}%,${lightness.toFixed(0)}%)`;
@@ -117,8 +113,13 @@ function plan(options: GenerateOptions): Planned[] {
   return planned;
 }
 
-async function renderInto(item: Planned, file: string): Promise<string> {
-  const image = sharp(Buffer.from(pictureSvg(item.id * 7919, item.width, item.height)));
+async function renderInto(item: Planned, file: string, detailed: boolean): Promise<string> {
+  let image = sharp(Buffer.from(pictureSvg(item.id * 7919, item.width, item.height)));
+  if (detailed) {
+    const pixels = await image.removeAlpha().raw().toBuffer();
+    addDetail(pixels, item.width, item.height, item.id);
+    image = sharp(pixels, { raw: { width: item.width, height: item.height, channels: 3 } });
+  }
   const partial = `${file}.partial`;
   await image.jpeg({ quality: 82 }).toFile(partial);
   await rename(partial, file);
@@ -182,7 +183,7 @@ async function loadDrawnPictures(
   const planned = plan(options);
   const folder = path.join(
     dataDir,
-    `generated-v${GENERATOR_VERSION}-${options.perCategory ?? 30}-${options.perWord ?? 10}`,
+    `generated-v${GENERATOR_VERSION}-${options.perCategory ?? 30}-${options.perWord ?? 10}${options.detailed ? '-detailed' : ''}`,
   );
   const index = path.join(folder, 'catalogue.json');
   try {
@@ -194,7 +195,7 @@ async function loadDrawnPictures(
   await mkdir(folder, { recursive: true });
   const photos = await mapLimit(planned, 8, async (item): Promise<CataloguePhoto> => {
     const name = `${item.word}-${String(item.index + 1).padStart(2, '0')}.jpeg`;
-    const avgColor = await renderInto(item, path.join(folder, name));
+    const avgColor = await renderInto(item, path.join(folder, name), options.detailed ?? false);
     const photographerIndex = item.id % PHOTOGRAPHERS.length;
     return {
       id: item.id,

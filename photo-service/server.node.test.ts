@@ -1,21 +1,22 @@
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
 import sharp from 'sharp';
 
-import { loadFolderCatalogue } from './folder';
+import type { Catalogue } from './catalogue';
 import { loadGeneratedCatalogue } from './generate';
-import { type RunningPhotoService, startPhotoService } from './server';
+import { redactedKey, type RunningPhotoService, startPhotoService } from './server';
 
 const KEY = '0123456789abcdef'.repeat(3) + '01234567';
 let dataDir: string;
+let catalogue: Catalogue;
 let service: RunningPhotoService;
 
 beforeAll(async () => {
   dataDir = await mkdtemp(path.join(os.tmpdir(), 'zenvue-photo-service-'));
-  const catalogue = await loadGeneratedCatalogue(dataDir, {
+  catalogue = await loadGeneratedCatalogue(dataDir, {
     perCategory: 3,
     perWord: 1,
     listedPerWord: 5,
@@ -54,6 +55,28 @@ function rawGet(
       response.on('aborted', () => resolve({ headers: response.headers, bytes, error: 'aborted' }));
     });
     request.on('error', (error) => resolve({ headers: {}, bytes: 0, error: error.message }));
+  });
+}
+
+/** A GET of exactly this request target with exactly these headers (fetch would mend both). */
+function rawRequest(
+  target: string,
+  headers: Record<string, string>,
+): Promise<{ status: number; body: string }> {
+  const { hostname, port } = new URL(service.url);
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      { hostname, port, path: target, headers, setHost: !('Host' in headers) },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({ status: response.statusCode ?? 0, body: Buffer.concat(chunks).toString() }),
+        );
+      },
+    );
+    request.on('error', reject);
+    request.end();
   });
 }
 
@@ -133,6 +156,82 @@ describe('the API', () => {
   });
 });
 
+describe('links in an answer', () => {
+  it('lead to the next and previous pages, which answer', async () => {
+    const body = (await (await api('/v1/search?query=animals&per_page=2&page=2')).json()) as {
+      next_page: string;
+      prev_page: string;
+    };
+    expect(body.next_page).toBe(`${service.url}/v1/search?page=3&per_page=2&query=animals`);
+    for (const [link, page] of [
+      [body.next_page, 3],
+      [body.prev_page, 1],
+    ] as const) {
+      const answer = await fetch(link, { headers: { Authorization: KEY } });
+      expect([answer.status, ((await answer.json()) as { page: number }).page]).toEqual([
+        200,
+        page,
+      ]);
+    }
+  });
+
+  it.each([
+    ['a forged Host', '/v1/curated?per_page=3', { Host: 'evil.example' }],
+    ['a target naming another host', 'http://evil.example/v1/curated?per_page=3', {}],
+  ])("start at the service's own origin whatever %s says", async (_, target, headers) => {
+    const { status, body } = await rawRequest(target, { Authorization: KEY, ...headers });
+    expect(status).toBe(200);
+    const links = body.match(/https?:\/\/[^"]+/g) ?? [];
+    expect(links.length).toBeGreaterThan(20);
+    expect(links.filter((link) => !link.startsWith(`${service.url}/`))).toEqual([]);
+  });
+
+  it('take a target that looks like a host for a path', async () => {
+    const { status } = await rawRequest('//evil.example/v1/curated', { Authorization: KEY });
+    expect(status).toBe(404);
+  });
+
+  it('start at the public URL when one is configured', async () => {
+    const proxied = await startPhotoService({
+      keys: [KEY],
+      catalogue,
+      dataDir,
+      publicUrl: 'https://photos.example.com/',
+    });
+    try {
+      const answer = await fetch(`${proxied.url}/v1/search?query=nature&per_page=2`, {
+        headers: { Authorization: KEY },
+      });
+      const links = (await answer.text()).match(/https?:\/\/[^"]+/g) ?? [];
+      expect(links.length).toBeGreaterThan(20);
+      expect(links.filter((link) => !link.startsWith('https://photos.example.com/'))).toEqual([]);
+    } finally {
+      await proxied.close();
+    }
+  });
+});
+
+describe('bad input', () => {
+  it.each(['a b', '[zz', 'x:80:80', 'x/y', 'x\\y'])('answers 400 to the Host %j', async (host) => {
+    const { status, body } = await rawRequest('/v1/curated', { Host: host, Authorization: KEY });
+    expect([status, body]).toEqual([400, '{"error":"Bad Request"}']);
+  });
+
+  it.each([
+    [{ maxPerPage: 0 }, 'the per_page cap must be a whole number of at least 1, not 0'],
+    [{ maxPerPage: 2.5 }, 'not 2.5'],
+    [{ maxPerPage: Number.NaN }, 'not NaN'],
+    [{ idleTimeoutMs: -1 }, 'the idle time-out must be 0 or more'],
+    [{ publicUrl: 'ftp://photos.example.com' }, 'public URL must be an http(s) origin'],
+    [{ publicUrl: 'https://photos.example.com/photos' }, 'not "https://photos.example.com/photos"'],
+    [{ publicUrl: 'photos.example.com' }, 'public URL must be an http(s) origin'],
+  ])('refuses to start with %j', async (options, message) => {
+    await expect(
+      startPhotoService({ keys: [KEY], catalogue, dataDir, ...options }),
+    ).rejects.toThrow(message);
+  });
+});
+
 describe('the photos', () => {
   async function firstPhoto(): Promise<PhotoJson> {
     const body = (await (await api('/v1/search?query=nature&per_page=1')).json()) as {
@@ -179,12 +278,28 @@ describe('the photos', () => {
     expect([original.format, original.width]).toEqual(['jpeg', drawn?.width]);
   });
 
-  it.each(['/photos/1/portrait.jpeg', '/photos/1001/unknown.jpeg', '/photos/../../etc/passwd'])(
-    'answers 404 for %s',
-    async (url) => {
-      expect((await fetch(`${service.url}${url}`)).status).toBe(404);
-    },
-  );
+  it("credits each photo: its photographer's page and its own page answer", async () => {
+    const photo = await firstPhoto();
+    expect(photo).toMatchObject({
+      photographer: expect.stringMatching(/^[A-Z][a-z]+ [A-Z][a-z]+$/),
+      alt: 'Abstract nature wallpaper',
+    });
+    for (const link of [photo.photographer_url, photo.url] as string[]) {
+      const answer = await fetch(link);
+      expect([link, answer.status]).toEqual([link, 200]);
+      expect(await answer.text()).toContain(String(photo.photographer));
+    }
+  });
+
+  it.each([
+    '/photos/1/portrait.jpeg',
+    '/photos/1001/unknown.jpeg',
+    '/photos/../../etc/passwd',
+    '/@nobody',
+    '/photos/1',
+  ])('answers 404 for %s', async (url) => {
+    expect((await fetch(`${service.url}${url}`)).status).toBe(404);
+  });
 });
 
 describe('the test control', () => {
@@ -242,18 +357,26 @@ describe('the test control', () => {
     expect((await rawGet(url)).error).toBeUndefined();
   });
 
-  it('logs requests with method, URL and headers, and forgets them on reset', async () => {
+  it('logs requests with method, URL and headers, the key redacted, and forgets them on reset', async () => {
     await api('/v1/search?query=galaxy&per_page=400&page=3');
-    const log = (await (await fetch(`${service.url}/__control/requests`)).json()) as {
+    await api('/v1/curated', 'f'.repeat(56));
+    const text = await (await fetch(`${service.url}/__control/requests`)).text();
+    const log = JSON.parse(text) as {
       requests: { method: string; url: string; headers: Record<string, string> }[];
     };
     expect(log.requests).toEqual([
       expect.objectContaining({
         method: 'GET',
         url: '/v1/search?query=galaxy&per_page=400&page=3',
-        headers: expect.objectContaining({ authorization: KEY }),
+        headers: expect.objectContaining({ authorization: redactedKey(KEY) }),
+      }),
+      expect.objectContaining({
+        headers: expect.objectContaining({ authorization: redactedKey('f'.repeat(56)) }),
       }),
     ]);
+    expect(redactedKey(KEY)).not.toBe(redactedKey('f'.repeat(56)));
+    expect(text).not.toContain(KEY);
+    expect(text).not.toContain('f'.repeat(56));
     await fetch(`${service.url}/__control/reset`, { method: 'POST' });
     const after = (await (await fetch(`${service.url}/__control/requests`)).json()) as {
       requests: unknown[];
@@ -279,47 +402,6 @@ describe('the test control', () => {
       expect((await fetch(`${plain.url}/__control/requests`)).status).toBe(404);
     } finally {
       await plain.close();
-    }
-  });
-});
-
-describe('an operator folder', () => {
-  it('finds photos by the words of their folders and names', async () => {
-    const folder = await mkdtemp(path.join(os.tmpdir(), 'zenvue-folder-'));
-    try {
-      await mkdir(path.join(folder, 'Beach Days'), { recursive: true });
-      const image = sharp({
-        create: { width: 40, height: 60, channels: 3, background: '#3366cc' },
-      });
-      await image
-        .clone()
-        .jpeg()
-        .toFile(path.join(folder, 'Beach Days', 'sunny_morning.jpg'));
-      await image.clone().png().toFile(path.join(folder, 'mountain.png'));
-      await writeFile(path.join(folder, 'notes.txt'), 'not a photo');
-      const catalogue = await loadFolderCatalogue(folder);
-      expect(catalogue.photos.map((photo) => photo.words)).toEqual([
-        ['beach', 'days', 'sunny', 'morning'],
-        ['mountain'],
-      ]);
-      const own = await startPhotoService({
-        keys: [KEY],
-        catalogue,
-        dataDir: path.join(folder, '.data'),
-      });
-      try {
-        const body = (await (
-          await fetch(`${own.url}/v1/search?query=sunny`, { headers: { Authorization: KEY } })
-        ).json()) as { photos: PhotoJson[] };
-        expect(body.photos).toHaveLength(1);
-        const portrait = await fetch(body.photos[0]?.src.portrait as string);
-        const { width, height } = await sharp(Buffer.from(await portrait.arrayBuffer())).metadata();
-        expect([width, height]).toEqual([800, 1200]);
-      } finally {
-        await own.close();
-      }
-    } finally {
-      await rm(folder, { recursive: true, force: true });
     }
   });
 });

@@ -1,14 +1,28 @@
 // A small self-hosted stand-in for the photo service: the two list requests of its API, the
-// photos they list, and (with test control) a fault plan and a request log.
-import { createReadStream } from 'node:fs';
-import { readFile, stat } from 'node:fs/promises';
+// photos they list and their pages, a built web app beside them, and (with test control) a
+// fault plan and a request log.
+import { createHash } from 'node:crypto';
+import { access, readFile } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { type Catalogue, type CataloguePhoto, search } from './catalogue';
 import { type Fault, FaultPlan, parseFault } from './faults';
+import { isMalformedHost, listenOrigin, parsePublicUrl, requestUrl } from './origin';
+import { PAGE_HEADERS, type PhotoLinks, photographerPage, photoPage } from './pages';
 import { isRenditionName, RenditionStore, SRC_NAMES } from './renditions';
+import {
+  contentTypeOf,
+  CORS_HEADERS,
+  fileAnswer,
+  json,
+  notFound,
+  openFile,
+  send,
+  type Sent,
+} from './send';
+import { StaticSite } from './staticSite';
 
 export interface PhotoServiceOptions {
   readonly keys: readonly string[];
@@ -19,8 +33,15 @@ export interface PhotoServiceOptions {
   readonly testControl?: boolean;
   /** The cap on `per_page`; the real service's is 80. */
   readonly maxPerPage?: number;
-  /** A built web app to serve beside the API (single-page: unknown paths get index.html). */
+  /** A built web app to serve beside the API (single-page: the app's addresses get index.html). */
   readonly staticDir?: string;
+  /**
+   * The origin every link in an answer starts with, such as `https://photos.example.com`;
+   * by default the address the service listens on.
+   */
+  readonly publicUrl?: string;
+  /** A connection that moves no byte for this long is closed (default 60 s; 0: never). */
+  readonly idleTimeoutMs?: number;
 }
 
 export interface LoggedRequest {
@@ -31,60 +52,38 @@ export interface LoggedRequest {
 }
 
 const DEFAULT_PER_PAGE = 15;
+const MAX_PER_PAGE = 80;
+const DEFAULT_IDLE_TIMEOUT_MS = 60_000;
 const MONTHLY_LIMIT = 20000;
 const MAX_LOGGED = 20000;
 
-const CORS_HEADERS = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
-  'Access-Control-Allow-Headers': 'Authorization, Content-Type, If-None-Match',
-  'Access-Control-Expose-Headers':
-    'Content-Length, ETag, X-Ratelimit-Limit, X-Ratelimit-Remaining, X-Ratelimit-Reset',
-  'Access-Control-Max-Age': '600',
-};
-
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.svg': 'image/svg+xml',
-  '.ttf': 'font/ttf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.map': 'application/json',
-  '.txt': 'text/plain; charset=utf-8',
-};
+/** How the request log shows a key: enough to tell keys apart, not to use one. */
+export function redactedKey(key: string): string {
+  return `redacted:${createHash('sha256').update(key).digest('hex').slice(0, 12)}`;
+}
 
 function isLoopback(address: string | undefined): boolean {
   return (
-    address === '127.0.0.1' ||
     address === '::1' ||
-    address === '::ffff:127.0.0.1' ||
-    (address?.startsWith('127.') ?? false)
+    (address?.startsWith('127.') ?? false) ||
+    (address?.startsWith('::ffff:127.') ?? false)
   );
 }
 
 function positiveInt(text: string | null, fallback: number): number {
-  if (text === null || !/^[0-9]+$/.test(text)) return fallback;
+  if (text === null || !/^[0-9]{1,9}$/.test(text)) return fallback;
   const value = Number(text);
   return value >= 1 ? value : fallback;
 }
 
+/** "Aiko Tanaka" gives "aiko-tanaka"; letters of any script are kept. */
 function slug(text: string): string {
-  return (
-    text
-      .normalize('NFKD')
-      .toLowerCase()
-      .replace(/[^a-z0-9]+/g, '-')
-      .replace(/^-|-$/g, '') || 'photo'
-  );
+  return text
+    .normalize('NFKD')
+    .replace(/\p{M}/gu, '')
+    .toLowerCase()
+    .replace(/[^\p{L}\p{N}]+/gu, '-')
+    .replace(/^-|-$/g, '');
 }
 
 function endOfMonthSeconds(): number {
@@ -92,24 +91,58 @@ function endOfMonthSeconds(): number {
   return Math.floor(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() + 1, 1) / 1000);
 }
 
+function checkedOptions(options: PhotoServiceOptions) {
+  const maxPerPage = options.maxPerPage ?? MAX_PER_PAGE;
+  if (!Number.isSafeInteger(maxPerPage) || maxPerPage < 1) {
+    throw new Error(`the per_page cap must be a whole number of at least 1, not ${maxPerPage}`);
+  }
+  const idleTimeoutMs = options.idleTimeoutMs ?? DEFAULT_IDLE_TIMEOUT_MS;
+  if (!Number.isFinite(idleTimeoutMs) || idleTimeoutMs < 0) {
+    throw new Error(`the idle time-out must be 0 or more, not ${idleTimeoutMs}`);
+  }
+  const publicUrl = options.publicUrl === undefined ? undefined : parsePublicUrl(options.publicUrl);
+  return { maxPerPage, idleTimeoutMs, publicUrl };
+}
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function exists(file: string): Promise<boolean> {
+  try {
+    await access(file);
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 export function createPhotoServer(options: PhotoServiceOptions): {
   server: http.Server;
+  /** Settles once the static folder is ready to serve (compressed). */
+  ready: Promise<void>;
   requests: () => readonly LoggedRequest[];
 } {
+  const { maxPerPage, idleTimeoutMs, publicUrl } = checkedOptions(options);
   const keys = new Set(options.keys);
-  const maxPerPage = options.maxPerPage ?? 80;
   const renditions = new RenditionStore(options.dataDir);
   const plan = new FaultPlan();
   const remainingByKey = new Map<string, number>();
+  const site = options.staticDir ? StaticSite.open(options.staticDir) : undefined;
+  const byPhotographer = new Map<string, CataloguePhoto[]>();
+  for (const photo of options.catalogue.photos) {
+    const key = photographerSlug(photo);
+    byPhotographer.set(key, [...(byPhotographer.get(key) ?? []), photo]);
+  }
   let log: LoggedRequest[] = [];
 
-  function originOf(req: http.IncomingMessage): string {
-    return `http://${req.headers.host ?? '127.0.0.1'}`;
+  function photographerSlug(photo: CataloguePhoto): string {
+    return slug(photo.photographer) || `photographer-${photo.photographerId}`;
   }
 
-  function photoJson(photo: CataloguePhoto, origin: string) {
+  function originOf(req: http.IncomingMessage): string {
+    return publicUrl ?? listenOrigin(server.address() as AddressInfo, req.socket.localAddress);
+  }
+
+  function linksOf(photo: CataloguePhoto, origin: string): PhotoLinks & Record<string, string> {
     const base = `${origin}/photos/${photo.id}`;
     const extension =
       photo.hue === undefined ? path.extname(photo.file).toLowerCase() || '.jpeg' : '.jpeg';
@@ -119,17 +152,29 @@ export function createPhotoServer(options: PhotoServiceOptions): {
         name === 'original' ? `${base}/original${extension}` : `${base}/${name}.jpeg`,
       ]),
     );
-    const photographerSlug = slug(photo.photographer);
+    return {
+      ...src,
+      page: base,
+      photographerUrl:
+        photo.photographerUrl ?? `${origin}/@${encodeURIComponent(photographerSlug(photo))}`,
+      large: src.large ?? '',
+      tiny: src.tiny ?? '',
+      original: src.original ?? '',
+    };
+  }
+
+  function photoJson(photo: CataloguePhoto, origin: string) {
+    const links = linksOf(photo, origin);
     return {
       id: photo.id,
       width: photo.width,
       height: photo.height,
-      url: `${origin}/photo/${slug(photo.alt)}-${photo.id}/`,
+      url: links.page,
       photographer: photo.photographer,
-      photographer_url: `${origin}/@${photographerSlug}`,
+      photographer_url: links.photographerUrl,
       photographer_id: photo.photographerId,
       avg_color: photo.avgColor,
-      src,
+      src: Object.fromEntries(SRC_NAMES.map((name) => [name, links[name]])),
       liked: false,
       alt: photo.alt,
     };
@@ -149,7 +194,7 @@ export function createPhotoServer(options: PhotoServiceOptions): {
     const start = (page - 1) * perPage;
     const photos = list.slice(start, start + perPage).map((photo) => photoJson(photo, origin));
     const link = (to: number) => {
-      const next = new URL(`${origin}${url.pathname.replace(/\/?$/, '/')}`);
+      const next = new URL(url.pathname, origin);
       next.searchParams.set('page', String(to));
       next.searchParams.set('per_page', String(perPage));
       const query = url.searchParams.get('query');
@@ -166,24 +211,6 @@ export function createPhotoServer(options: PhotoServiceOptions): {
     };
   }
 
-  interface Sent {
-    status: number;
-    headers?: Record<string, string | number>;
-    body: Buffer | { file: string; size: number };
-  }
-
-  function json(
-    status: number,
-    value: unknown,
-    headers: Record<string, string | number> = {},
-  ): Sent {
-    return {
-      status,
-      headers: { 'Content-Type': 'application/json; charset=utf-8', ...headers },
-      body: Buffer.from(JSON.stringify(value)),
-    };
-  }
-
   function rateHeaders(key: string): Record<string, string | number> {
     const remaining = Math.max(0, (remainingByKey.get(key) ?? MONTHLY_LIMIT) - 1);
     remainingByKey.set(key, remaining);
@@ -194,66 +221,49 @@ export function createPhotoServer(options: PhotoServiceOptions): {
     };
   }
 
-  async function fileAnswer(
-    req: http.IncomingMessage,
-    file: string,
-    type: string,
-    extraHeaders: Record<string, string> = {},
-  ): Promise<Sent> {
-    const info = await stat(file);
-    const etag = `"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
-    const headers = { 'Content-Type': type, ETag: etag, ...extraHeaders };
-    if (req.headers['if-none-match'] === etag)
-      return { status: 304, headers, body: Buffer.alloc(0) };
-    return { status: 200, headers, body: { file, size: info.size } };
+  function page(body: string): Sent {
+    return { status: 200, headers: PAGE_HEADERS, body: Buffer.from(body) };
   }
 
   async function photoFile(req: http.IncomingMessage, url: URL): Promise<Sent> {
-    const match = /^\/photos\/([0-9]+)\/([a-z0-9]+)\.[a-z]+$/.exec(url.pathname);
+    const pageMatch = /^\/photos\/([0-9]+)\/?$/.exec(url.pathname);
+    const match = pageMatch ?? /^\/photos\/([0-9]+)\/([a-z0-9]+)\.[a-z]+$/.exec(url.pathname);
     const photo = match ? options.catalogue.byId.get(Number(match[1])) : undefined;
+    // A photo whose file is gone (deleted since the start) goes with all its renditions.
+    if (!photo || !(await exists(photo.file))) return notFound();
+    if (pageMatch) return page(photoPage(photo, linksOf(photo, originOf(req))));
     const name = match?.[2] ?? '';
-    if (!photo) return json(404, { error: 'Not Found' });
     if (name === 'original' && photo.hue === undefined) {
-      const type =
-        CONTENT_TYPES[path.extname(photo.file).toLowerCase()] ?? 'application/octet-stream';
-      return fileAnswer(req, photo.file, type);
+      const opened = await openFile(photo.file);
+      return opened ? fileAnswer(req, opened, contentTypeOf(photo.file)) : notFound();
     }
-    if (!isRenditionName(name)) return json(404, { error: 'Not Found' });
-    return fileAnswer(req, await renditions.file(photo, name), 'image/jpeg');
-  }
-
-  // The export names its scripts and assets by their content: they never change under a name.
-  function cachingOf(relative: string): Record<string, string> {
-    return /^\/(_expo\/static|assets)\//.test(relative)
-      ? { 'Cache-Control': 'public, max-age=31536000, immutable' }
-      : {};
-  }
-
-  async function staticFile(req: http.IncomingMessage, url: URL): Promise<Sent | undefined> {
-    if (!options.staticDir) return undefined;
-    const root = path.resolve(options.staticDir);
-    let relative: string;
+    if (!isRenditionName(name)) return notFound();
+    let made: string;
     try {
-      relative = decodeURIComponent(url.pathname);
+      made = await renditions.file(photo, name);
+    } catch (error) {
+      if (!(await exists(photo.file))) return notFound();
+      throw error;
+    }
+    const opened = await openFile(made);
+    return opened ? fileAnswer(req, opened, 'image/jpeg') : notFound();
+  }
+
+  function photographerAnswer(req: http.IncomingMessage, url: URL): Sent {
+    let name: string;
+    try {
+      name = decodeURIComponent(url.pathname.slice('/@'.length));
     } catch {
       return json(400, { error: 'Bad Request' });
     }
-    const candidate = path.resolve(root, `.${relative}`);
-    if (candidate !== root && !candidate.startsWith(root + path.sep)) {
-      return json(404, { error: 'Not Found' });
-    }
-    for (const file of [candidate, path.join(root, 'index.html')]) {
-      try {
-        if ((await stat(file)).isFile()) {
-          const type =
-            CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-          return await fileAnswer(req, file, type, cachingOf(relative));
-        }
-      } catch {
-        // Try the next.
-      }
-    }
-    return undefined;
+    const photos = byPhotographer.get(name);
+    if (!photos?.[0]) return notFound();
+    const origin = originOf(req);
+    const shown = photos.slice(0, MAX_PER_PAGE).map((photo) => ({
+      photo,
+      links: linksOf(photo, origin),
+    }));
+    return page(photographerPage(photos[0].photographer, shown));
   }
 
   async function answer(req: http.IncomingMessage, url: URL): Promise<Sent> {
@@ -275,8 +285,8 @@ export function createPhotoServer(options: PhotoServiceOptions): {
       return json(200, body, rateHeaders(key));
     }
     if (url.pathname.startsWith('/photos/')) return photoFile(req, url);
-    const served = await staticFile(req, url);
-    if (served) return served;
+    if (url.pathname.startsWith('/@')) return photographerAnswer(req, url);
+    if (site) return (await site).answer(req, url.pathname);
     if (url.pathname === '/') {
       return {
         status: 200,
@@ -284,51 +294,11 @@ export function createPhotoServer(options: PhotoServiceOptions): {
         body: Buffer.from('Zenvue photo service\n'),
       };
     }
-    return json(404, { error: 'Not Found' });
-  }
-
-  function write(req: http.IncomingMessage, res: http.ServerResponse, sent: Sent, fault?: Fault) {
-    const size = Buffer.isBuffer(sent.body) ? sent.body.length : sent.body.size;
-    const headers: Record<string, string | number> = { ...CORS_HEADERS, ...sent.headers };
-    if (!fault?.noContentLength) headers['Content-Length'] = size;
-    res.writeHead(sent.status, headers);
-    if (req.method === 'HEAD' || sent.status === 304) {
-      res.end();
-      return;
-    }
-    const cutAt = fault?.truncate ? Math.floor(size / 2) : size;
-    const cut = () => res.destroy();
-    if (Buffer.isBuffer(sent.body)) {
-      if (fault?.truncate) {
-        res.write(sent.body.subarray(0, cutAt), cut);
-      } else {
-        res.end(sent.body);
-      }
-      return;
-    }
-    if (cutAt === 0) {
-      cut();
-      return;
-    }
-    const stream = createReadStream(sent.body.file, { end: cutAt - 1 });
-    stream.on('error', cut);
-    if (fault?.truncate) {
-      stream.on('end', () => res.write(Buffer.alloc(0), cut));
-      stream.pipe(res, { end: false });
-    } else {
-      stream.pipe(res);
-    }
+    return notFound();
   }
 
   async function control(req: http.IncomingMessage, res: http.ServerResponse, url: URL) {
-    const reply = (status: number, value: unknown) => {
-      const body = JSON.stringify(value);
-      res.writeHead(status, {
-        'Content-Type': 'application/json',
-        'Content-Length': Buffer.byteLength(body),
-      });
-      res.end(body);
-    };
+    const reply = (status: number, value: unknown) => send(req, res, json(status, value));
     if (!options.testControl) return reply(404, { error: 'Not Found' });
     if (!isLoopback(req.socket.remoteAddress)) return reply(403, { error: 'loopback only' });
     if (req.method === 'GET' && url.pathname === '/__control/requests') {
@@ -354,23 +324,52 @@ export function createPhotoServer(options: PhotoServiceOptions): {
     return reply(404, { error: 'Not Found' });
   }
 
+  function record(req: http.IncomingMessage) {
+    const { authorization } = req.headers;
+    log.push({
+      method: req.method ?? 'GET',
+      url: req.url ?? '/',
+      headers: {
+        ...req.headers,
+        ...(authorization !== undefined && { authorization: redactedKey(authorization) }),
+      },
+      time: Date.now(),
+    });
+    if (log.length > MAX_LOGGED) log = log.slice(-MAX_LOGGED);
+  }
+
+  function faultAnswer(fault: Fault): Sent | undefined {
+    if (fault.status !== undefined) {
+      const body =
+        fault.body ?? JSON.stringify({ error: http.STATUS_CODES[fault.status] ?? 'Error' });
+      return {
+        status: fault.status,
+        headers: { 'Content-Type': 'application/json' },
+        body: Buffer.from(body),
+      };
+    }
+    if (fault.malformedJson) {
+      return {
+        status: 200,
+        headers: { 'Content-Type': 'application/json' },
+        body: Buffer.from('{"photos": [{"src": '),
+      };
+    }
+    return undefined;
+  }
+
   async function handle(req: http.IncomingMessage, res: http.ServerResponse) {
-    const url = new URL(req.url ?? '/', 'http://service.invalid');
+    const url = requestUrl(req.url);
+    if (!url || isMalformedHost(req.headers.host)) {
+      return send(req, res, json(400, { error: 'Bad Request' }));
+    }
     if (url.pathname.startsWith('/__control/')) return control(req, res, url);
     if (req.method === 'OPTIONS') {
       res.writeHead(204, CORS_HEADERS);
       res.end();
       return;
     }
-    if (options.testControl) {
-      log.push({
-        method: req.method ?? 'GET',
-        url: req.url ?? '/',
-        headers: req.headers,
-        time: Date.now(),
-      });
-      if (log.length > MAX_LOGGED) log = log.slice(-MAX_LOGGED);
-    }
+    if (options.testControl) record(req);
     const fault = options.testControl ? plan.take(url) : undefined;
     if (fault?.delayMs) await sleep(fault.delayMs);
     if (res.destroyed) return;
@@ -378,35 +377,15 @@ export function createPhotoServer(options: PhotoServiceOptions): {
       req.socket.resetAndDestroy();
       return;
     }
-    if (fault?.status !== undefined) {
-      const body = Buffer.from(
-        fault.body ?? JSON.stringify({ error: http.STATUS_CODES[fault.status] ?? 'Error' }),
-      );
-      return write(
-        req,
-        res,
-        { status: fault.status, headers: { 'Content-Type': 'application/json' }, body },
-        fault,
-      );
-    }
-    if (fault?.malformedJson) {
-      return write(
-        req,
-        res,
-        {
-          status: 200,
-          headers: { 'Content-Type': 'application/json' },
-          body: Buffer.from('{"photos": [{"src": '),
-        },
-        fault,
-      );
-    }
-    write(req, res, await answer(req, url), fault);
+    const planned = fault && faultAnswer(fault);
+    await send(req, res, planned ?? (await answer(req, url)), fault);
   }
 
   const server = http.createServer((req, res) => {
     handle(req, res).catch((error: unknown) => {
-      console.error('photo service:', error);
+      // One line for the operator; the client learns nothing of the inside.
+      const why = error instanceof Error ? error.message : String(error);
+      console.error(`photo service: ${req.method} ${req.url}: ${why}`);
       if (!res.headersSent) {
         res.writeHead(500, { ...CORS_HEADERS, 'Content-Type': 'application/json' });
         res.end(JSON.stringify({ error: 'Internal Server Error' }));
@@ -415,7 +394,13 @@ export function createPhotoServer(options: PhotoServiceOptions): {
       }
     });
   });
-  return { server, requests: () => log };
+  // A client that stops reading would otherwise hold its connection and file for good.
+  if (idleTimeoutMs > 0) server.setTimeout(idleTimeoutMs);
+  return {
+    server,
+    ready: site ? site.then(() => undefined) : Promise.resolve(),
+    requests: () => log,
+  };
 }
 
 export interface RunningPhotoService {
@@ -428,7 +413,8 @@ export interface RunningPhotoService {
 export async function startPhotoService(
   options: PhotoServiceOptions & { readonly host?: string; readonly port?: number },
 ): Promise<RunningPhotoService> {
-  const { server, requests } = createPhotoServer(options);
+  const { server, ready, requests } = createPhotoServer(options);
+  await ready;
   const host = options.host ?? '127.0.0.1';
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

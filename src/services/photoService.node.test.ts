@@ -14,7 +14,11 @@ import {
   searchWallPaper,
 } from './photoService';
 import { makeCatalogue } from '../../photo-service/catalogue';
-import { type RunningPhotoService, startPhotoService } from '../../photo-service/server';
+import {
+  redactedKey,
+  type RunningPhotoService,
+  startPhotoService,
+} from '../../photo-service/server';
 
 const KEY = 'c0ffee'.repeat(9) + 'c0';
 const OTHER_KEY = 'b'.repeat(56);
@@ -120,7 +124,7 @@ describe('searchWallPaper', () => {
     const outcome = await searchWallPaper(c, 'Animals', results);
     const [request] = await loggedApiRequests();
     expect(request?.url).toBe('/v1/search?query=Animals&per_page=400&page=1');
-    expect(request?.headers.authorization).toBe(OTHER_KEY);
+    expect(request?.headers.authorization).toBe(redactedKey(OTHER_KEY));
     expect(outcome).toBe(results);
     expect(results).toEqual(
       [100, 101].map((id) => ({
