@@ -8,7 +8,7 @@ import { loadGeneratedCatalogue } from './generate';
 import { isWildcard, parsePublicUrl } from './origin';
 import { readKeys, startPhotoService } from './server';
 
-export const DEFAULT_PORT = 8090;
+export const DEFAULT_PORT = 8765;
 
 const USAGE = `usage: photo-service [options]
   --keys K1,K2       accepted API keys (or @file, or PHOTO_SERVICE_KEYS)
@@ -18,6 +18,8 @@ const USAGE = `usage: photo-service [options]
                      starts with (default the address it listens on), e.g. https://photos.example.com
   --photos DIR       serve this folder of photos instead of the generated catalogue
   --data DIR         where the generated catalogue and renditions are kept
+  --detailed         draw the generated pictures with fine detail, so that a portrait weighs
+                     what a photo's does (about 185 KB; slower to make): for benchmarks
   --static DIR       also serve this built web app
   --max-per-page N   cap on per_page (default 80, as the real service)
   --idle-timeout S   close a connection that moves no byte for S seconds (default 60; 0: never)
@@ -56,6 +58,7 @@ const OPTIONS = {
   'public-url': { type: 'string' },
   photos: { type: 'string' },
   data: { type: 'string' },
+  detailed: { type: 'boolean', default: false },
   static: { type: 'string' },
   'max-per-page': { type: 'string', default: '80' },
   'idle-timeout': { type: 'string', default: '60' },
@@ -87,7 +90,7 @@ async function main() {
   const dataDir = path.resolve(values.data ?? path.join(__dirname, '.data'));
   const catalogue = values.photos
     ? await loadFolderCatalogue(values.photos)
-    : await loadGeneratedCatalogue(dataDir);
+    : await loadGeneratedCatalogue(dataDir, { detailed: values.detailed });
   const service = await startPhotoService({
     keys,
     catalogue,

@@ -30,15 +30,17 @@ function refine(
   const finer = new Float32Array(finerWidth * finerHeight);
   const row = new Float32Array(width);
   for (let y = 0; y < finerHeight; y += 1) {
-    const above = Math.min(y >> 1, height - 1);
-    const below = Math.min((y + 1) >> 1, height - 1);
+    const last = height - 1;
+    const above = y >> 1 < last ? y >> 1 : last;
+    const below = (y + 1) >> 1 < last ? (y + 1) >> 1 : last;
     for (let x = 0; x < width; x += 1) {
       row[x] = ((grid[above * width + x] ?? 0) + (grid[below * width + x] ?? 0)) / 2;
     }
     const offset = y * finerWidth;
+    // Past the coarser grid's last column, its last value holds.
     for (let x = 0; x < finerWidth; x += 1) {
-      const left = row[Math.min(x >> 1, width - 1)] ?? 0;
-      const right = row[Math.min((x + 1) >> 1, width - 1)] ?? 0;
+      const left = row[x >> 1] ?? row[width - 1] ?? 0;
+      const right = row[(x + 1) >> 1] ?? row[width - 1] ?? 0;
       finer[offset + x] = (left + right) / 2 + (random() - 0.5) * strength;
     }
   }
@@ -50,7 +52,10 @@ function textureField(seed: number, width: number, height: number, gain: number)
   const random = mulberry32(seed);
   let gridWidth = sizeAt(width, OCTAVES);
   let gridHeight = sizeAt(height, OCTAVES);
-  let grid = Float32Array.from({ length: gridWidth * gridHeight }, () => random() - 0.5);
+  let grid: Float32Array = Float32Array.from(
+    { length: gridWidth * gridHeight },
+    () => random() - 0.5,
+  );
   let strength = 1;
   for (let levels = OCTAVES - 1; levels >= 0; levels -= 1) {
     strength *= gain;
@@ -61,7 +66,11 @@ function textureField(seed: number, width: number, height: number, gain: number)
     gridHeight = finerHeight;
   }
   let largest = 0;
-  for (const value of grid) largest = Math.max(largest, Math.abs(value));
+  for (let index = 0; index < grid.length; index += 1) {
+    const value = grid[index] ?? 0;
+    if (value > largest) largest = value;
+    else if (-value > largest) largest = -value;
+  }
   return grid.map((value) => value / (largest || 1));
 }
 
@@ -71,15 +80,17 @@ export function addDetail(pixels: Buffer, width: number, height: number, seed: n
   // JPEG keeps colour at half the resolution anyway.
   const tintWidth = Math.ceil(width / 2);
   const tint = textureField(seed ^ 0x5bd1e995, tintWidth, Math.ceil(height / 2), TINT_GAIN);
-  const clamp = (value: number) => (value < 0 ? 0 : value > 255 ? 255 : Math.round(value));
-  for (let index = 0; index < width * height; index += 1) {
-    const x = index % width;
-    const y = (index - x) / width;
-    const light = 1 + (lightness[index] ?? 0) * LIGHTNESS;
-    const shift = (tint[(y >> 1) * tintWidth + (x >> 1)] ?? 0) * TINT;
-    const offset = index * 3;
-    pixels[offset] = clamp((pixels[offset] ?? 0) * light * (1 + shift));
-    pixels[offset + 1] = clamp((pixels[offset + 1] ?? 0) * light);
-    pixels[offset + 2] = clamp((pixels[offset + 2] ?? 0) * light * (1 - shift));
+  // Clamped: a value past 0 or 255 is stored as 0 or 255, rounded.
+  const rgb = new Uint8ClampedArray(pixels.buffer, pixels.byteOffset, width * height * 3);
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) {
+      const index = y * width + x;
+      const light = 1 + (lightness[index] ?? 0) * LIGHTNESS;
+      const shift = (tint[(y >> 1) * tintWidth + (x >> 1)] ?? 0) * TINT;
+      const offset = index * 3;
+      rgb[offset] = (rgb[offset] ?? 0) * light * (1 + shift);
+      rgb[offset + 1] = (rgb[offset + 1] ?? 0) * light;
+      rgb[offset + 2] = (rgb[offset + 2] ?? 0) * light * (1 - shift);
+    }
   }
 }

@@ -8,6 +8,7 @@ import { type BrowserContext, chromium, type Page } from 'playwright-core';
 import sharp from 'sharp';
 
 import { type BenchEnvironment, report, startBenchEnvironment, type Verdict } from './benchHarness';
+import { photoServiceUnderLoad } from './benchServiceLoad';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 import { loadFolderCatalogue } from '../photo-service/folder';
 import { startPhotoService } from '../photo-service/server';
@@ -370,7 +371,7 @@ async function main() {
   try {
     // `npm run bench -- <name>` runs only the benchmarks whose function name holds <name>.
     const only = process.argv[2]?.toLowerCase();
-    const benches = [firstGrid, longGrid, secondVisit, applyDownload].filter(
+    const benches = [firstGrid, longGrid, secondVisit, applyDownload, photoServiceUnderLoad].filter(
       (bench) => !only || bench.name.toLowerCase().includes(only),
     );
     for (const bench of benches) {

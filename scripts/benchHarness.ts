@@ -11,7 +11,7 @@ export interface BenchEnvironment extends LocalStack {
 export async function startBenchEnvironment(options: {
   readonly maxPerPage: number;
 }): Promise<BenchEnvironment> {
-  const stack = await startLocalStack(options);
+  const stack = await startLocalStack({ ...options, detailedPhotos: true });
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   return {
     ...stack,

@@ -32,11 +32,17 @@ function withRareWord(catalogue: Catalogue): Catalogue {
 }
 
 export async function startLocalStack(
-  options: { readonly maxPerPage?: number } = {},
+  options: {
+    readonly maxPerPage?: number;
+    /** Photos of a real photo's weight, for benchmarks (slower to draw the first time). */
+    readonly detailedPhotos?: boolean;
+  } = {},
 ): Promise<LocalStack> {
   const apiKey = newApiKey();
   const dataDir = path.join(ROOT, 'photo-service', '.data');
-  const catalogue = withRareWord(await loadGeneratedCatalogue(dataDir));
+  const catalogue = withRareWord(
+    await loadGeneratedCatalogue(dataDir, { detailed: options.detailedPhotos }),
+  );
   const service = await startPhotoService({
     keys: [apiKey],
     catalogue,
