@@ -30,9 +30,19 @@ async function files(entries: Record<string, string | 'photo'>): Promise<void> {
   }
 }
 
-async function serve(): Promise<RunningPhotoService> {
+/** Runs `run` against the service serving the folder as it is now. */
+async function withService(run: (service: RunningPhotoService) => Promise<void>): Promise<void> {
   const catalogue = await loadFolderCatalogue(folder, { log: () => {} });
-  return startPhotoService({ keys: [KEY], catalogue, dataDir: path.join(folder, '.data') });
+  const service = await startPhotoService({
+    keys: [KEY],
+    catalogue,
+    dataDir: path.join(folder, '.data'),
+  });
+  try {
+    await run(service);
+  } finally {
+    await service.close();
+  }
 }
 
 interface PhotoJson {
@@ -63,16 +73,13 @@ describe('an operator folder', () => {
       ['beach', 'days', 'sunny', 'morning'],
       ['fresh', 'flower', '2', 'freshflower2'],
     ]);
-    const service = await serve();
-    try {
+    await withService(async (service) => {
       const [flower] = await searchFor(service, 'flower');
       expect(flower?.alt).toBe('Fresh flower 2');
       const portrait = await fetch(flower?.src.portrait ?? '');
       const { width, height } = await sharp(Buffer.from(await portrait.arrayBuffer())).metadata();
       expect([width, height]).toEqual([800, 1200]);
-    } finally {
-      await service.close();
-    }
+    });
   });
 
   it('reports every skipped file in one line that says why, and lists the rest', async () => {
@@ -138,8 +145,7 @@ describe('an operator folder', () => {
 describe('photographer credit', () => {
   it("names the photo's folder as its photographer, with a page of their photos", async () => {
     await files({ 'Mira Okafor/lake.jpg': 'photo', 'Mira Okafor/hills.jpg': 'photo' });
-    const service = await serve();
-    try {
+    await withService(async (service) => {
       const [lake] = await searchFor(service, 'lake');
       expect(lake).toMatchObject({ photographer: 'Mira Okafor', alt: 'Lake' });
       expect(lake?.photographer_url).toBe(`${service.url}/@mira-okafor`);
@@ -150,9 +156,7 @@ describe('photographer credit', () => {
       expect(html).toContain(`/photos/${lake?.id}`);
       const own = await (await fetch(lake?.url ?? '')).text();
       expect(own).toContain(`Photo by <a href="${lake?.photographer_url}">Mira Okafor</a>`);
-    } finally {
-      await service.close();
-    }
+    });
   });
 
   it('takes the sidecar over the folder name, escaped in the pages', async () => {
@@ -164,8 +168,7 @@ describe('photographer credit', () => {
         alt: 'Mist over a lake at dawn',
       }),
     });
-    const service = await serve();
-    try {
+    await withService(async (service) => {
       const [dawn] = await searchFor(service, 'dawn');
       expect(dawn).toMatchObject({
         photographer: 'Jonas <b>Lind</b>',
@@ -175,9 +178,7 @@ describe('photographer credit', () => {
       const own = await (await fetch(dawn?.url ?? '')).text();
       expect(own).toContain('Jonas &lt;b&gt;Lind&lt;/b&gt;');
       expect(own).not.toContain('<b>');
-    } finally {
-      await service.close();
-    }
+    });
   });
 
   it.each([
@@ -207,8 +208,7 @@ describe('photographer credit', () => {
 describe('a photo deleted after start', () => {
   it('answers 404 for its file, its renditions made or not, and its page', async () => {
     await files({ 'gone.jpg': 'photo', 'kept.jpg': 'photo' });
-    const service = await serve();
-    try {
+    await withService(async (service) => {
       const [gone] = await searchFor(service, 'gone');
       const [kept] = await searchFor(service, 'kept');
       expect((await fetch(gone?.src.tiny ?? '')).status).toBe(200);
@@ -219,8 +219,6 @@ describe('a photo deleted after start', () => {
         expect(await answer.json()).toEqual({ error: 'Not Found' });
       }
       expect((await fetch(kept?.src.portrait ?? '')).status).toBe(200);
-    } finally {
-      await service.close();
-    }
+    });
   });
 });
