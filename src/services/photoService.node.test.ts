@@ -400,7 +400,7 @@ describe('keys the service refuses', () => {
     await searchWallPaper(c, 'animals', []);
     await curatedWallPaper(c);
     const keysSent = (await loggedApiRequests()).map((request) => request.headers.authorization);
-    expect(keysSent).toEqual([KEY, OTHER_KEY, OTHER_KEY]);
+    expect(keysSent).toEqual([KEY, OTHER_KEY, OTHER_KEY].map(redactedKey));
     expect((c.random as ScriptedRandom).bounds).toEqual([5, 2, 5, 1, 1]);
   });
 
@@ -411,7 +411,7 @@ describe('keys the service refuses', () => {
       await expect(curatedWallPaper(c)).rejects.toThrow(PhotoServiceError);
     expect(await curatedWallPaper(c)).toHaveLength(catalogue.photos.length);
     const keysSent = (await loggedApiRequests()).map((request) => request.headers.authorization);
-    expect(keysSent).toEqual([KEY, OTHER_KEY, KEY]);
+    expect(keysSent).toEqual([KEY, OTHER_KEY, KEY].map(redactedKey));
     expect((c.random as ScriptedRandom).bounds).toEqual([2, 1, 2]);
   });
 });
