@@ -5,6 +5,7 @@
 import type * as ExpoModulesCore from 'expo-modules-core';
 
 import { nativeDoubles } from './nativeDoubles';
+import type * as TurboModules from './turboModules';
 
 type Core = typeof ExpoModulesCore;
 const core = jest.requireMock<Core>('expo-modules-core');
@@ -22,6 +23,20 @@ Object.assign(core, {
   },
   requireOptionalNativeModule: (name: string) =>
     nativeDoubles.has(name) ? nativeDoubles.get(name) : fallbackOptional(name),
+});
+
+// The ads SDK's JavaScript runs for real; its native modules are doubles.
+jest.unmock('react-native-google-mobile-ads');
+jest.doMock('react-native/Libraries/TurboModule/TurboModuleRegistry', () => {
+  const actual = jest.requireActual<{
+    get(name: string): object | null;
+    getEnforcing(name: string): object;
+  }>('react-native/Libraries/TurboModule/TurboModuleRegistry');
+  const { turboModule } = require('./turboModules') as typeof TurboModules;
+  return {
+    get: (name: string) => turboModule(name) ?? actual.get(name),
+    getEnforcing: (name: string) => turboModule(name) ?? actual.getEnforcing(name),
+  };
 });
 
 const abortController = jest.requireActual<{

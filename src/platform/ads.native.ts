@@ -40,26 +40,33 @@ export function createAds(debugLog: DebugLog): AdsSdk {
       const ad = InterstitialAd.createForAdRequest(unitId, { keywords: [...targeting.keywords] });
       let wanted = false;
       let loaded = false;
-      // show() throws before the ad has loaded: it is shown from the loaded event instead.
-      const unsubscribe = ad.addAdEventListener(AdEventType.LOADED, () => {
+      let shown = false;
+      // An interstitial holds a native ad slot and its listeners until destroyed: once it has
+      // been closed or has failed, nothing will use it again.
+      const release = () => ad.destroy();
+      // show() refuses before the ad has loaded: it is shown from the loaded event instead.
+      const present = () => {
+        if (shown) return;
+        shown = true;
+        ad.show().catch((error: unknown) => {
+          debugLog.log(`ads: interstitial not shown: ${String(error)}`);
+          release();
+        });
+      };
+      ad.addAdEventListener(AdEventType.LOADED, () => {
         loaded = true;
-        if (wanted) {
-          unsubscribe();
-          ad.show().catch((error: unknown) =>
-            debugLog.log(`ads: interstitial not shown: ${String(error)}`),
-          );
-        }
+        if (wanted) present();
+      });
+      ad.addAdEventListener(AdEventType.CLOSED, release);
+      ad.addAdEventListener(AdEventType.ERROR, (error) => {
+        debugLog.log(`ads: interstitial failed: ${String(error)}`);
+        release();
       });
       return {
         load: () => ad.load(),
         show() {
           wanted = true;
-          if (loaded) {
-            unsubscribe();
-            ad.show().catch((error: unknown) =>
-              debugLog.log(`ads: interstitial not shown: ${String(error)}`),
-            );
-          }
+          if (loaded) present();
         },
       };
     },

@@ -1,0 +1,20 @@
+// React Native's TurboModuleRegistry, answering with the doubles of the native modules. The
+// ads SDK asks for all of its modules as soon as it is imported: those the app never calls are
+// empty objects whose every function does nothing.
+import { googleMobileAdsModule, interstitialModule } from './googleMobileAds';
+
+const doubles = new Map<string, object>([
+  ['RNGoogleMobileAdsModule', googleMobileAdsModule],
+  ['RNGoogleMobileAdsInterstitialModule', interstitialModule],
+]);
+
+function unused(name: string): object {
+  return new Proxy({}, { get: (_, key) => (key === 'then' ? undefined : () => undefined) });
+}
+
+export function turboModule(name: string): object | null {
+  return (
+    doubles.get(name) ??
+    (name.startsWith('RNGoogleMobileAds') || name === 'RNAppModule' ? unused(name) : null)
+  );
+}
