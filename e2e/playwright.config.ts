@@ -17,7 +17,7 @@ export default defineConfig({
   },
   outputDir: '../test-results',
   projects: [
-    { name: 'app', testIgnore: /(image|curated)-faults\.spec\.ts/ },
+    { name: 'app', testIgnore: /(image|curated|apply)-faults\.spec\.ts/ },
     // Faults on photos touch every image: these run alone, after the rest.
     { name: 'image-faults', testMatch: /image-faults\.spec\.ts/, dependencies: ['app'] },
     // Faults on the curated list touch every trending screen: alone as well, one at a time.
@@ -25,6 +25,12 @@ export default defineConfig({
       name: 'curated-faults',
       testMatch: /curated-faults\.spec\.ts/,
       dependencies: ['image-faults'],
+    },
+    // Faults on the photos the viewer applies: alone too, after those.
+    {
+      name: 'apply-faults',
+      testMatch: /apply-faults\.spec\.ts/,
+      dependencies: ['curated-faults'],
     },
   ],
 });

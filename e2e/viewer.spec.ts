@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import { expect, test } from '@playwright/test';
 
 import { apiPhotos } from './support';
@@ -49,7 +51,12 @@ test('"HOMESCREEN" counts up, says "Done!", applies the whole photo and says so'
   await expect(page.getByTestId('status-text')).toHaveText('Wallpaper Updated Successfully');
   const served = Buffer.from(await (await fetch(await firstCuratedPortrait())).arrayBuffer());
   expect(await channelCalls(page)).toEqual([
-    { method: 'setWall', argument: 'zenvue.jpeg home', fileSize: served.length },
+    {
+      method: 'setWall',
+      argument: 'zenvue.jpeg home',
+      fileSize: served.length,
+      sha256: createHash('sha256').update(served).digest('hex'),
+    },
   ]);
   expect(Buffer.from(Uint8Array.from((await temporaryImage(page)) ?? [])).equals(served)).toBe(
     true,

@@ -9,6 +9,8 @@ export interface ChannelCall {
   readonly argument: string;
   /** Size of the OPFS file "zenvue.jpeg" when the request arrived (-1: none). */
   readonly fileSize: number;
+  /** Its SHA-256 in hex then ('' for none). */
+  readonly sha256: string;
 }
 
 declare global {
@@ -26,13 +28,19 @@ export async function registerWallpaperHandler(page: Page): Promise<void> {
     window.zenvueChannels = {
       'com.zenvue.app/wallpaper': async (method: string, argument: unknown) => {
         let fileSize = -1;
+        let sha256 = '';
         try {
           const root = await navigator.storage.getDirectory();
-          fileSize = (await (await root.getFileHandle('zenvue.jpeg')).getFile()).size;
+          const file = await (await root.getFileHandle('zenvue.jpeg')).getFile();
+          fileSize = file.size;
+          const digest = await crypto.subtle.digest('SHA-256', await file.arrayBuffer());
+          sha256 = [...new Uint8Array(digest)]
+            .map((byte) => byte.toString(16).padStart(2, '0'))
+            .join('');
         } catch {
           // No file.
         }
-        window.channelCalls?.push({ method, argument: String(argument), fileSize });
+        window.channelCalls?.push({ method, argument: String(argument), fileSize, sha256 });
         if (window.channelReply === 'error') throw { code: 'ERR_WALLPAPER', message: 'refused' };
         return 1;
       },
@@ -65,6 +73,19 @@ export function temporaryImage(page: Page): Promise<number[] | null> {
     } catch {
       return null;
     }
+  });
+}
+
+/** The names in the origin-private file system's root. */
+export function temporaryFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    // The page's typings lack the directory's async iteration.
+    const root = (await navigator.storage.getDirectory()) as unknown as {
+      keys(): AsyncIterable<string>;
+    };
+    const names: string[] = [];
+    for await (const name of root.keys()) names.push(name);
+    return names;
   });
 }
 

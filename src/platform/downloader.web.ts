@@ -1,4 +1,4 @@
-import { HttpStatusError, SocketError } from './errors';
+import { HttpStatusError, IncompleteImageError, SocketError } from './errors';
 import type { Downloader } from './ports';
 import { createWorkerClient, WorkerError } from './workerClient';
 
@@ -72,6 +72,7 @@ export function createDownloader(): Downloader {
         if (!(error instanceof WorkerError)) throw error;
         if (error.kind === 'aborted') throw abortReason(signal);
         if (error.kind === 'status') throw new HttpStatusError(error.status ?? 0, url);
+        if (error.kind === 'incomplete') throw new IncompleteImageError(url, error.message);
         throw new SocketError(error.message);
       } finally {
         signal?.removeEventListener('abort', stop);

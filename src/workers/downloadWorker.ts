@@ -1,8 +1,9 @@
 // Downloads a photo into a file of the origin-private file system, off the page's thread. The
 // pieces go, as they arrive, to a writer of their own (fileWriter.ts), which writes them in
-// place through a sync access handle; the file is moved to its name once whole and closed. The
-// page asks with { id, op: 'download', url, fileName } and { id, op: 'abort' }, and hears
-// { id, progress: [received, total] }, then { id, ok: true } or { id, ok: false, error }.
+// place through a sync access handle; the file is moved to its name once closed and known to
+// hold a whole photo. The page asks with { id, op: 'download', url, fileName } and
+// { id, op: 'abort' }, and hears { id, progress: [received, total] }, then { id, ok: true } or
+// { id, ok: false, error }. At start, what downloads of a page that is gone left is removed.
 import type {
   DownloadWorkerMessage,
   FileWriterAnswer,
@@ -10,6 +11,8 @@ import type {
   WorkerFailure,
   WorkerReply,
 } from './messages';
+import { partialName } from './partialNames';
+import { EndsCollector, incompleteImageReason } from '../services/imageFormat';
 
 /** Each report redraws the page: about 30 a second are smooth and leave the page time. */
 const REPORT_INTERVAL_MS = 1000 / 30;
@@ -74,6 +77,20 @@ function write(step: Extract<FileWriterStep, { type: 'write' }>): void {
   writer.postMessage(step, [step.bytes.buffer]);
 }
 
+ask({ type: 'sweep' }).catch(() => undefined);
+
+/**
+ * The size the body will have as written: the announced length, unless the body comes encoded
+ * (gzip, br), whose announced length is the encoded one; -1 when unknown. A cross-origin answer
+ * may hide its encoding; more bytes than announced then shows it (the browser stops a plain
+ * body at its length).
+ */
+function decodedLength(response: Response): number {
+  const encoding = response.headers.get('content-encoding')?.trim().toLowerCase() ?? 'identity';
+  if (encoding !== 'identity') return -1;
+  return Number(response.headers.get('content-length') ?? -1) || -1;
+}
+
 self.onmessage = (event: MessageEvent<DownloadWorkerMessage>) => {
   const message = event.data;
   if (message.op === 'abort') running.get(message.id)?.abort();
@@ -81,7 +98,7 @@ self.onmessage = (event: MessageEvent<DownloadWorkerMessage>) => {
 };
 
 async function download(id: number, url: string, fileName: string): Promise<void> {
-  const tempName = `${fileName}.partial-${Date.now()}-${id}`;
+  const tempName = partialName(fileName, id);
   const controller = new AbortController();
   running.set(id, controller);
   // Always from the network: every apply fetches the photo anew. The file is made ready while
@@ -96,8 +113,9 @@ async function download(id: number, url: string, fileName: string): Promise<void
     if (!response.ok || !response.body) {
       throw failure('status', `${url} answered ${response.status}`, response.status);
     }
-    const total = Number(response.headers.get('content-length') ?? -1) || -1;
+    let total = decodedLength(response);
     const reader = response.body.getReader();
+    const ends = new EndsCollector();
     let received = 0;
     let reportedAt = -Infinity;
     let lastReported = -1;
@@ -112,6 +130,8 @@ async function download(id: number, url: string, fileName: string): Promise<void
           : piece.slice();
       const at = received;
       received += bytes.length;
+      if (received > total) total = -1;
+      ends.add(bytes);
       write({ type: 'write', id, bytes, at });
       const now = performance.now();
       if (received === total || now - reportedAt >= REPORT_INTERVAL_MS) {
@@ -121,10 +141,9 @@ async function download(id: number, url: string, fileName: string): Promise<void
       }
     }
     if (lastReported !== received) reply({ id, progress: [received, total] });
-    if (total > 0 && received !== total) {
-      throw failure('socket', `${url} ended after ${received} of ${total} bytes`);
-    }
     if (controller.signal.aborted) throw failure('aborted', 'cancelled');
+    const incomplete = incompleteImageReason(ends, total);
+    if (incomplete) throw failure('incomplete', incomplete);
     await ask({ type: 'finish', id });
     reply({ id, ok: true });
   } catch (error) {

@@ -2,6 +2,7 @@
 // thread of its own so that the download never waits for the disk. Messages of one download
 // arrive in order: open, its pieces, then finish (or discard).
 import type { FileWriterAnswer, FileWriterStep } from './messages';
+import { isPartialName } from './partialNames';
 
 interface OpenFile {
   readonly fileName: string;
@@ -23,7 +24,9 @@ self.onmessage = (event: MessageEvent<FileWriterStep>) => {
       ? open(step.id, step.fileName, step.tempName)
       : step.type === 'finish'
         ? finish(step.id)
-        : discard(step.id);
+        : step.type === 'discard'
+          ? discard(step.id)
+          : sweep();
   done.then(
     () => answer({ type: 'ok', ask: step.ask }),
     (error: unknown) => answer({ type: 'failed', ask: step.ask, message: String(error) }),
@@ -49,8 +52,7 @@ async function open(id: number, fileName: string, tempName: string): Promise<voi
   const file: OpenFile = { fileName, tempName };
   files.set(id, file);
   file.root = await navigator.storage.getDirectory();
-  // The old file goes first: a failed download leaves none.
-  await file.root.removeEntry(fileName).catch(() => undefined);
+  // The file of that name stays as it is until this one replaces it whole.
   file.entry = await file.root.getFileHandle(tempName, { create: true });
   file.handle = await file.entry.createSyncAccessHandle();
 }
@@ -73,4 +75,34 @@ async function discard(id: number): Promise<void> {
   files.delete(id);
   file.handle?.close();
   await file.root?.removeEntry(file.tempName).catch(() => undefined);
+}
+
+/**
+ * Removes what downloads of a page that is gone left behind (a reload or a killed tab). A file
+ * that another page is still writing is open through its sync access handle, which refuses the
+ * removal: it is left to its writer. One that a page just closed may still be held for a moment,
+ * so a refused one is tried again a few times.
+ */
+async function sweep(): Promise<void> {
+  const root = await navigator.storage.getDirectory();
+  const mine = new Set([...files.values()].map((file) => file.tempName));
+  const left: string[] = [];
+  for await (const name of root.keys()) if (isPartialName(name) && !mine.has(name)) left.push(name);
+  await Promise.all(left.map((name) => removeSoon(root, name)));
+}
+
+const SWEEP_TRIES = 5;
+const SWEEP_WAIT_MS = 1000;
+
+async function removeSoon(root: FileSystemDirectoryHandle, name: string): Promise<void> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      await root.removeEntry(name);
+      return;
+    } catch (error) {
+      const held = error instanceof DOMException && error.name === 'NoModificationAllowedError';
+      if (!held || attempt === SWEEP_TRIES) return;
+      await new Promise((resolve) => setTimeout(resolve, SWEEP_WAIT_MS));
+    }
+  }
 }

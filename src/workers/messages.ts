@@ -3,7 +3,8 @@
 
 /** A failure a worker reports; the page turns each kind back into its own errors. */
 export interface WorkerFailure {
-  readonly kind: 'aborted' | 'socket' | 'status' | 'other';
+  /** 'incomplete': the body ended, but it is not a whole photo. */
+  readonly kind: 'aborted' | 'socket' | 'status' | 'incomplete' | 'other';
   readonly message: string;
   readonly status?: number;
 }
@@ -73,7 +74,9 @@ export type FileWriterStep =
     }
   | { readonly type: 'write'; readonly id: number; readonly bytes: Uint8Array; readonly at: number }
   | { readonly type: 'finish'; readonly ask: number; readonly id: number }
-  | { readonly type: 'discard'; readonly ask: number; readonly id: number };
+  | { readonly type: 'discard'; readonly ask: number; readonly id: number }
+  /** Removes the temporary files that a download of an earlier page left (one not open here). */
+  | { readonly type: 'sweep'; readonly ask: number };
 
 export type FileWriterAnswer =
   | { readonly type: 'ok'; readonly ask: number }

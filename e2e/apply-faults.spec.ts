@@ -1,0 +1,153 @@
+// The apply path against a photo service that misbehaves. Run alone, after the other browser
+// tests, since their faults are planned on photos other tests show too. Each test shows what the
+// wallpaper handler was asked, with the size and SHA-256 of "zenvue.jpeg" at each request.
+import { createHash } from 'node:crypto';
+
+import { expect, type Page, test } from '@playwright/test';
+
+import { apiPhotos, planFaults } from './support';
+import {
+  type ChannelCall,
+  channelCalls,
+  openViewerFromTrending,
+  recordStatusTexts,
+  registerWallpaperHandler,
+  statusTexts,
+  temporaryFiles,
+  temporaryImage,
+} from './viewer';
+
+test.describe.configure({ mode: 'serial' });
+
+const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
+
+/** What the handler saw for a request naming exactly these bytes. */
+const callFor = (argument: string, bytes: Uint8Array): ChannelCall => ({
+  method: 'setWall',
+  argument,
+  fileSize: bytes.length,
+  sha256: sha256(bytes),
+});
+
+/** The portrait of trending cell `cell`: its path (for a fault) and the bytes it is. */
+async function portrait(cell: number) {
+  const url = (await apiPhotos('/v1/curated?per_page=80&page=1'))[cell]?.src.portrait ?? '';
+  const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
+  return { path: new URL(url).pathname, bytes };
+}
+
+/** A wallpaper applied earlier: what must stay when a later download fails. */
+const PREVIOUS = Uint8Array.from([
+  0xff,
+  0xd8,
+  0xff,
+  0xe0,
+  ...new TextEncoder().encode('before'),
+  0xff,
+  0xd9,
+]);
+
+async function keepPreviousWallpaper(page: Page): Promise<void> {
+  await page.evaluate(async (bytes) => {
+    const root = await navigator.storage.getDirectory();
+    const writable = await (
+      await root.getFileHandle('zenvue.jpeg', { create: true })
+    ).createWritable();
+    await writable.write(Uint8Array.from(bytes));
+    await writable.close();
+  }, Array.from(PREVIOUS));
+}
+
+async function applyHome(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Set Wallpaper' }).click();
+  await page.getByRole('button', { name: 'HOMESCREEN' }).click();
+}
+
+const temporaryBytes = async (page: Page) => Uint8Array.from((await temporaryImage(page)) ?? []);
+const partials = async (page: Page) =>
+  (await temporaryFiles(page)).filter((name) => name.includes('.partial-'));
+
+async function openWithHandler(page: Page, cell: number): Promise<void> {
+  await registerWallpaperHandler(page);
+  await recordStatusTexts(page);
+  await openViewerFromTrending(page, cell);
+  await keepPreviousWallpaper(page);
+}
+
+for (const [name, fault] of [
+  ['an HTML page under 200', { status: 200, body: '<!doctype html><html><body>Hi</body></html>' }],
+  ['a short text under 200', { status: 200, body: 'OK' }],
+  ['an empty body under 200', { status: 200, body: '' }],
+  ['a body cut short under an honest length', { truncate: true }],
+  ['a body of unknown length closed half-way', { noContentLength: true, truncate: true }],
+] as const) {
+  test(`${name} applies nothing and leaves the previous file as it was`, async ({ page }) => {
+    const { path } = await portrait(2);
+    await openWithHandler(page, 2);
+    await planFaults({ path, ...fault });
+    await applyHome(page);
+    await expect(page.getByTestId('status-text')).toHaveText('Done!');
+    await page.waitForTimeout(1000);
+    await expect(page.getByTestId('status-text')).toHaveText('Done!');
+    expect(await channelCalls(page)).toEqual([]);
+    expect(sha256(await temporaryBytes(page))).toBe(sha256(PREVIOUS));
+    expect(await partials(page)).toEqual([]);
+  });
+}
+
+test('a whole body of unknown length is applied, byte for byte', async ({ page }) => {
+  const { path, bytes } = await portrait(3);
+  await openWithHandler(page, 3);
+  await planFaults({ path, noContentLength: true });
+  await applyHome(page);
+  await expect(page.getByTestId('status-text')).toHaveText('Wallpaper Updated Successfully');
+  expect(await channelCalls(page)).toEqual([callFor('zenvue.jpeg home', bytes)]);
+});
+
+test('the photo chosen last stays: a stalled download of A, the viewer closed, then B', async ({
+  page,
+}) => {
+  const a = await portrait(4);
+  const b = await portrait(5);
+  await openWithHandler(page, 4);
+  await planFaults({ path: a.path, delayMs: 4000 });
+  await applyHome(page);
+  await page.getByTestId('viewer-photo').click({ position: { x: 100, y: 200 } });
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByTestId('full-screen')).toHaveCount(0);
+  await page.getByTestId('photo-cell-5').click();
+  await page.getByRole('button', { name: 'Set Wallpaper' }).click();
+  await page.getByRole('button', { name: 'LOCKSCREEN' }).click();
+  await expect(page.getByTestId('status-text')).toHaveText('Wallpaper Updated Successfully');
+  // Past the moment A's answer comes.
+  await page.waitForTimeout(5000);
+  expect(await channelCalls(page)).toEqual([callFor('zenvue.jpeg lock', b.bytes)]);
+  expect(sha256(await temporaryBytes(page))).toBe(sha256(b.bytes));
+  expect(await partials(page)).toEqual([]);
+});
+
+test('a download with no progress for 20 s fails: "Done!", nothing applied', async ({ page }) => {
+  const { path } = await portrait(6);
+  await openWithHandler(page, 6);
+  await planFaults({ path, delayMs: 40_000 });
+  await applyHome(page);
+  await page.waitForTimeout(18_000);
+  expect(await statusTexts(page)).not.toContain('Done!');
+  await expect(page.getByTestId('status-text')).toHaveText('Done!', { timeout: 5000 });
+  expect(await channelCalls(page)).toEqual([]);
+  expect(sha256(await temporaryBytes(page))).toBe(sha256(PREVIOUS));
+  expect(await partials(page)).toEqual([]);
+});
+
+test('a reload mid-download leaves no temporary file behind', async ({ page }) => {
+  const { path } = await portrait(7);
+  await openWithHandler(page, 7);
+  await planFaults({ path, delayMs: 5000 });
+  await applyHome(page);
+  await expect.poll(() => partials(page)).toHaveLength(1);
+  await page.reload();
+  await expect(page.getByText('Hi There ! 😍')).toBeVisible();
+  await expect.poll(() => partials(page), { timeout: 15_000 }).toEqual([]);
+  expect(sha256(await temporaryBytes(page))).toBe(sha256(PREVIOUS));
+  expect(await channelCalls(page)).toEqual([]);
+});
