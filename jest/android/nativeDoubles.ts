@@ -2,8 +2,12 @@
 // stands for a build without that module.
 import { expoFetchModule } from './expoFetch';
 import { fileSystemModule } from './fileSystem';
+import { imageManipulatorModule } from './imageManipulator';
+import { mediaLibraryModule } from './mediaLibrary';
 
 export const nativeDoubles = new Map<string, object | null>([
   ['ExpoFetchModule', expoFetchModule],
   ['FileSystem', fileSystemModule],
+  ['ExpoMediaLibrary', mediaLibraryModule],
+  ['ExpoImageManipulator', imageManipulatorModule],
 ]);

@@ -1,4 +1,4 @@
-import { File, Paths } from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as MediaLibrary from 'expo-media-library/legacy';
 
@@ -6,27 +6,40 @@ import type { Gallery } from './ports';
 
 let counter = 0;
 
-/** Re-encodes into a staging file of the cache directory, adds it to the library, then deletes it. */
+/** Re-encodes the bytes as JPEG, adds the picture to the library, then deletes what it wrote. */
 export function createGallery(): Gallery {
   return {
     async saveImage(bytes, { quality, name }) {
-      const staging = new File(Paths.cache, `gallery-staging-${Date.now()}-${(counter += 1)}.jpg`);
+      // A folder of its own: the staging file, and the picture under the name the gallery shows.
+      const folder = new Directory(Paths.cache, `gallery-${Date.now()}-${(counter += 1)}`);
+      folder.create();
       let encodedUri: string | undefined;
       try {
+        const staging = new File(folder, 'staging.jpg');
         staging.write(bytes);
-        const image = await ImageManipulator.manipulate(staging.uri).renderAsync();
-        const encoded = await image.saveAsync({ compress: quality / 100, format: SaveFormat.JPEG });
-        encodedUri = encoded.uri;
-        let saved = new File(encoded.uri);
-        if (name) {
-          saved.rename(`${name}.jpg`);
-          saved = new File(Paths.cache, `${name}.jpg`);
-          encodedUri = saved.uri;
+        // The context and the decoded image hold native memory until released.
+        const context = ImageManipulator.manipulate(staging.uri);
+        try {
+          const image = await context.renderAsync();
+          try {
+            const encoded = await image.saveAsync({
+              compress: quality / 100,
+              format: SaveFormat.JPEG,
+            });
+            encodedUri = encoded.uri;
+          } finally {
+            image.release();
+          }
+        } finally {
+          context.release();
         }
-        await MediaLibrary.saveToLibraryAsync(saved.uri);
+        const picture = new File(encodedUri);
+        if (name) picture.moveSync(new File(folder, `${name}.jpg`));
+        await MediaLibrary.saveToLibraryAsync(picture.uri);
         return { isSuccess: true };
       } finally {
-        if (staging.exists) staging.delete();
+        if (folder.exists) folder.delete();
+        // The encoder writes into a folder of its own; a move has taken it out already.
         if (encodedUri) {
           const encoded = new File(encodedUri);
           if (encoded.exists) encoded.delete();

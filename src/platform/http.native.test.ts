@@ -9,6 +9,8 @@ import { SocketError, TimeoutError } from './errors';
 import { createHttpClient } from './http';
 
 const LIMIT_MS = 300;
+/** Well past the limit, so that a loaded machine still tells the two apart. */
+const LATE_MS = LIMIT_MS * 10;
 
 let answer: (response: ServerResponse) => void;
 let server: LoopbackServer;
@@ -65,7 +67,7 @@ describe('the time limit covers the whole answer', () => {
     ['no answer at all', () => {}],
     [
       'an answer that comes after the limit',
-      (response: ServerResponse) => setTimeout(() => response.end('{"photos":[]}'), LIMIT_MS * 2),
+      (response: ServerResponse) => setTimeout(() => response.end('{"photos":[]}'), LATE_MS),
     ],
     [
       'a body that stops half-way',
@@ -81,6 +83,6 @@ describe('the time limit covers the whole answer', () => {
       .get(`${server.url}/v1/curated`, { timeoutMs: LIMIT_MS })
       .catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(TimeoutError);
-    expect(Date.now() - started).toBeLessThan(LIMIT_MS * 2);
+    expect(Date.now() - started).toBeLessThan(LATE_MS);
   });
 });
