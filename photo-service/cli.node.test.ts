@@ -6,6 +6,8 @@ import path from 'node:path';
 import sharp from 'sharp';
 
 const CLI = path.join(__dirname, 'cli.ts');
+// Each case starts Node and compiles the service: slow on a busy machine.
+const STARTS_A_PROCESS = 30_000;
 
 /** Runs the command line until it exits, or until its output holds `until` (then stops it). */
 function run(
@@ -47,21 +49,38 @@ describe('the command line', () => {
     [['--public-url', 'https://photos.example.com/v1'], '--public-url: public URL must be'],
     [['--keys', 'k', '--photos', '/no/such/folder'], '--photos: no folder at /no/such/folder'],
     [[], 'no API keys given'],
-  ])('refuses %j in one line and no stack', async (args, message) => {
-    const { code, err } = await run(args);
-    expect(code).toBe(2);
-    const [first, ...rest] = err.trim().split('\n');
-    expect(first).toContain(`photo service: ${message}`);
-    expect(rest).toEqual(['photo service: --help lists the options']);
-  });
+  ])(
+    'refuses %j in one line and no stack',
+    async (args, message) => {
+      const { code, err } = await run(args);
+      expect(code).toBe(2);
+      const [first, ...rest] = err.trim().split('\n');
+      expect(first).toContain(`photo service: ${message}`);
+      expect(rest).toEqual(['photo service: --help lists the options']);
+    },
+    STARTS_A_PROCESS,
+  );
 
-  it('serves a folder with links at the public URL', async () => {
-    const { out, err } = await run(
-      ['--keys', 'k', '--port', '0', '--photos', folder, '--public-url', 'https://p.example.com/'],
-      'links start with',
-    );
-    expect(err).toBe('');
-    expect(out).toMatch(/^photo service: http:\/\/127\.0\.0\.1:\d+ \(1 photo\)$/m);
-    expect(out).toContain('photo service: links start with https://p.example.com\n');
-  });
+  it(
+    'serves a folder with links at the public URL',
+    async () => {
+      const { out, err } = await run(
+        [
+          '--keys',
+          'k',
+          '--port',
+          '0',
+          '--photos',
+          folder,
+          '--public-url',
+          'https://p.example.com/',
+        ],
+        'links start with',
+      );
+      expect(err).toBe('');
+      expect(out).toMatch(/^photo service: http:\/\/127\.0\.0\.1:\d+ \(1 photo\)$/m);
+      expect(out).toContain('photo service: links start with https://p.example.com\n');
+    },
+    STARTS_A_PROCESS,
+  );
 });

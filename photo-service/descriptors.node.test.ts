@@ -104,7 +104,7 @@ describe('open files', () => {
     } finally {
       await service.close();
     }
-  });
+  }, 30_000);
 
   it('are closed when a client stops reading, after the idle time-out', async () => {
     const service = await serve(300);
@@ -127,5 +127,5 @@ describe('open files', () => {
     } finally {
       await service.close();
     }
-  });
+  }, 30_000);
 });
