@@ -10,6 +10,7 @@ import type { ApiData } from '@/services/photoService';
 import { useServices } from '@/services/ServicesContext';
 import { colors } from '@/utils/colors';
 import { useStateObject } from '@/utils/useStateObject';
+import { useBannerSpace } from '@/widgets/BannerHost';
 import { ScaledText } from '@/widgets/ScaledText';
 import { useStatusBarIcons } from '@/widgets/useStatusBarIcons';
 import { ZoomablePhoto } from '@/widgets/ZoomablePhoto';
@@ -84,6 +85,8 @@ function PhotoViewer({
   const [viewer, state] = useStateObject(() => new FullScreenState(photo.link, platform, applies));
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  // The panel, its progress strip last, stays above a banner shown at the bottom.
+  const bannerSpace = useBannerSpace();
   useStatusBarIcons(false);
 
   // Every build asks for portrait; it is never withdrawn.
@@ -99,7 +102,7 @@ function PhotoViewer({
         url={viewer.photoUrl}
         label={photo.alt || 'Wallpaper photo'}
         width={width}
-        height={Math.max(0, height - BAND_HEIGHT)}
+        height={Math.max(0, height - BAND_HEIGHT - bannerSpace)}
         onTap={viewer.tapPhoto}
         onProgress={viewer.photoProgress}
       />
@@ -115,7 +118,13 @@ function PhotoViewer({
           </ScaledText>
         </View>
       ) : null}
-      <View style={[styles.panel, { paddingBottom: insets.bottom }]}>
+      <View
+        style={[
+          styles.panel,
+          bannerSpace > 0 ? { bottom: bannerSpace } : { paddingBottom: insets.bottom },
+        ]}
+        testID="viewer-panel"
+      >
         {state.showLocations ? (
           <View style={styles.row}>
             {LOCATIONS.map(({ label, location }) => (

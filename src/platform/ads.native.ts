@@ -29,6 +29,7 @@ export function createAds(debugLog: DebugLog): AdsSdk {
             keywords: targeting.keywords,
             anchorOffset,
             horizontalCenterOffset,
+            height: 0,
           });
         },
         dispose() {

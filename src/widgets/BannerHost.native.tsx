@@ -5,6 +5,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { bannerRegistry } from '@/platform/bannerHost';
 
+/** How far up from the bottom the banners reach: a screen keeps what must stay readable above. */
+export function useBannerSpace(): number {
+  useSyncExternalStore(bannerRegistry.subscribe, bannerRegistry.getSnapshot);
+  return bannerRegistry.space(useSafeAreaInsets().bottom);
+}
+
 /** The banners shown, anchored to the bottom of the display above every screen. */
 export function BannerHost() {
   const banners = useSyncExternalStore(bannerRegistry.subscribe, bannerRegistry.getSnapshot);
@@ -14,6 +20,8 @@ export function BannerHost() {
       {banners.map((banner) => (
         <View
           key={banner.id}
+          testID="banner-slot"
+          onLayout={(event) => bannerRegistry.setHeight(banner.id, event.nativeEvent.layout.height)}
           style={[
             styles.banner,
             {

@@ -2,3 +2,8 @@
 export function BannerHost() {
   return null;
 }
+
+/** No banners, so no space taken. */
+export function useBannerSpace(): number {
+  return 0;
+}
