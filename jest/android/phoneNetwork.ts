@@ -2,6 +2,7 @@
 // with Node's http, and each failure comes back as the Java exception OkHttp gives on Android.
 import * as http from 'node:http';
 import { isIP } from 'node:net';
+import { createGunzip } from 'node:zlib';
 
 import { javaException, type KotlinException } from './nativeErrors';
 
@@ -98,7 +99,11 @@ export function enqueue(
     };
   }
   const headers: http.OutgoingHttpHeaders = { host: url.host };
-  for (const [name, value] of request.headers) headers[name] = value;
+  for (const [name, value] of request.headers) headers[name.toLowerCase()] = value;
+  // OkHttp's BridgeInterceptor: asks for gzip itself unless the caller chose an encoding or a
+  // range, and then decodes such an answer, dropping its Content-Encoding and Content-Length.
+  const transparentGzip = !('accept-encoding' in headers) && !('range' in headers);
+  if (transparentGzip) headers['accept-encoding'] = 'gzip';
   const outgoing = http.request({
     host: address,
     port: url.port || 80,
@@ -119,11 +124,18 @@ export function enqueue(
       return;
     }
     settled = true;
-    const pieces = incoming[Symbol.asyncIterator]() as AsyncIterator<Buffer>;
-    const length = Number(incoming.headers['content-length'] ?? -1);
+    const gzipped =
+      transparentGzip && incoming.headers['content-encoding']?.toLowerCase() === 'gzip';
+    const body = gzipped ? incoming.pipe(createGunzip()) : incoming;
+    if (gzipped) incoming.on('error', (error) => body.destroy(error));
+    const pieces = body[Symbol.asyncIterator]() as AsyncIterator<Buffer>;
+    const length = gzipped ? -1 : Number(incoming.headers['content-length'] ?? -1);
+    const stripped = gzipped ? ['content-encoding', 'content-length'] : [];
     const rawHeaders: [string, string][] = [];
     for (let i = 0; i < incoming.rawHeaders.length; i += 2) {
-      rawHeaders.push([incoming.rawHeaders[i] ?? '', incoming.rawHeaders[i + 1] ?? '']);
+      const name = incoming.rawHeaders[i] ?? '';
+      if (stripped.includes(name.toLowerCase())) continue;
+      rawHeaders.push([name, incoming.rawHeaders[i + 1] ?? '']);
     }
     callback.onResponse({
       code: incoming.statusCode ?? 0,

@@ -3,14 +3,18 @@
 import * as fs from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import * as path from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 import { closedPort, type LoopbackServer, startLoopbackServer } from '@/testing/loopbackServer';
 
 import { createDownloader } from './downloader';
-import { HttpStatusError, SocketError } from './errors';
+import { HttpStatusError, IncompleteImageError, SocketError } from './errors';
 import { appFolders } from '../../jest/android/fileSystem';
 
+/** A JPEG's worth of bytes: its start of image, anything, its end of image. */
 const PHOTO = Uint8Array.from({ length: 300_000 }, (_, i) => (i * 7919) % 251);
+PHOTO.set([0xff, 0xd8, 0xff, 0xe0]);
+PHOTO.set([0xff, 0xd9], PHOTO.length - 2);
 const NAME = 'zenvue.jpeg';
 const target = path.join(appFolders.cache, NAME);
 
@@ -146,6 +150,55 @@ describe('a failed download leaves no file of its name', () => {
   });
 });
 
+describe('only a whole photo is put in place', () => {
+  /** A body sent whole, with its length unless `length` is false. */
+  const sending =
+    (body: Uint8Array | string, length = true) =>
+    (response: ServerResponse) => {
+      const bytes = Buffer.from(body);
+      response.writeHead(200, length ? { 'Content-Length': bytes.length } : {});
+      response.end(bytes);
+    };
+
+  test.each([
+    ['an HTML page', sending('<!doctype html><html><body>Hi</body></html>'), 'not an image'],
+    ['a short text', sending('OK'), 'not an image'],
+    ['an empty body', sending(''), 'empty'],
+    ['a JPEG without its end', sending(PHOTO.subarray(0, 1000), false), 'end marker'],
+    [
+      'a JPEG of unknown length whose server closes half-way',
+      (response: ServerResponse) => {
+        // Neither a length nor chunks: the body ends where the connection does.
+        response.useChunkedEncodingByDefault = false;
+        response.writeHead(200, { 'Content-Type': 'image/jpeg' });
+        response.write(PHOTO.subarray(0, 1000), () => response.destroy());
+      },
+      'end marker',
+    ],
+  ])('%s under 200 fails, leaving the file in place as it was', async (_, fault, reason) => {
+    fs.writeFileSync(target, 'the earlier photo');
+    answer = fault;
+    const failure = await download().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(IncompleteImageError);
+    expect(String(failure)).toContain(reason);
+    expect(fs.readFileSync(target, 'utf8')).toBe('the earlier photo');
+    expect(cacheNames()).toEqual([NAME]);
+  });
+
+  test('a gzip answer is written decoded, its bytes counted against no total until the end', async () => {
+    const packed = gzipSync(PHOTO);
+    answer = (response) => {
+      response.writeHead(200, { 'Content-Encoding': 'gzip', 'Content-Length': packed.length });
+      response.end(packed);
+    };
+    const progress: [number, number][] = [];
+    await download({ onProgress: (received, total) => progress.push([received, total]) });
+    expect(isPhoto(fs.readFileSync(target))).toBe(true);
+    expect(progress.slice(0, -1).every(([, total]) => total === -1)).toBe(true);
+    expect(progress.at(-1)).toEqual([PHOTO.length, PHOTO.length]);
+  });
+});
+
 describe('a stopped download', () => {
   test('part-way rejects as aborted and leaves no file', async () => {
     answer = (response) => {
@@ -180,8 +233,26 @@ describe('a stopped download', () => {
 });
 
 describe('getBytes', () => {
-  test('answers the whole body', async () => {
-    expect(isPhoto(await createDownloader().getBytes(`${server.url}/photo.jpeg`))).toBe(true);
+  test('answers the whole body, reporting it as it arrives', async () => {
+    const progress: [number, number][] = [];
+    const bytes = await createDownloader().getBytes(`${server.url}/photo.jpeg`, {
+      onProgress: (received, total) => progress.push([received, total]),
+    });
+    expect(isPhoto(bytes)).toBe(true);
+    expect(progress.at(-1)).toEqual([PHOTO.length, PHOTO.length]);
+  });
+
+  test('stops when its signal is aborted part-way', async () => {
+    answer = (response) => {
+      response.writeHead(200, { 'Content-Length': PHOTO.length });
+      response.write(PHOTO.subarray(0, 1000));
+    };
+    const controller = new AbortController();
+    const running = createDownloader().getBytes(`${server.url}/photo.jpeg`, {
+      signal: controller.signal,
+      onProgress: () => controller.abort(),
+    });
+    await expect(running).rejects.toMatchObject({ name: 'AbortError' });
   });
 
   test('an error status is an HttpStatusError, a refused connection a SocketError', async () => {

@@ -1,18 +1,19 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
 import { downloadFailure } from './downloadFailure';
-import { HttpStatusError, SocketError } from './errors';
+import { IncompleteImageError } from './errors';
+import { abortError, fetchBytes } from './fetchBytes';
 import type { Downloader } from './ports';
+import {
+  type FileEnds,
+  HEAD_BYTES,
+  incompleteImageReason,
+  TAIL_BYTES,
+} from '../services/imageFormat';
 
 let counter = 0;
 /** Temporary files of the downloads of this run that are still being written. */
 const partialsInUse = new Set<string>();
-
-function abortError(): Error {
-  const error = new Error('The download was stopped.');
-  error.name = 'AbortError';
-  return error;
-}
 
 /** Removes the temporary files of `fileName` that an earlier run (killed mid-download) left. */
 function removeLeftovers(fileName: string): void {
@@ -21,6 +22,20 @@ function removeLeftovers(fileName: string): void {
     if (entry instanceof File && entry.name.startsWith(prefix) && !partialsInUse.has(entry.name)) {
       entry.delete();
     }
+  }
+}
+
+/** The first and last bytes of a file and its size, read without reading it all. */
+function readEnds(file: File): FileEnds {
+  const handle = file.open();
+  try {
+    const size = handle.size ?? 0;
+    if (size === 0) return { head: new Uint8Array(0), tail: new Uint8Array(0), size };
+    const head = handle.readBytes(Math.min(HEAD_BYTES, size));
+    handle.offset = Math.max(0, size - TAIL_BYTES);
+    return { head, tail: handle.readBytes(Math.min(TAIL_BYTES, size)), size };
+  } finally {
+    handle.close();
   }
 }
 
@@ -34,33 +49,33 @@ export function createDownloader(): Downloader {
       const partialName = `${fileName}.partial-${Date.now()}-${(counter += 1)}`;
       const partial = new File(Paths.cache, partialName);
       partialsInUse.add(partialName);
+      // The length the answer announced, as the native side reports it (-1: none; OkHttp
+      // decodes a gzip body itself and then announces none). Once the file is written,
+      // expo-file-system adds a report of its size as the total: not an announcement.
+      let announced: number | undefined;
       try {
         await File.downloadFileAsync(url, partial, {
           idempotent: true,
           signal,
-          onProgress: ({ bytesWritten, totalBytes }) => onProgress?.(bytesWritten, totalBytes),
+          onProgress: ({ bytesWritten, totalBytes }) => {
+            announced ??= totalBytes;
+            onProgress?.(bytesWritten, totalBytes);
+          },
         });
         // React Native's AbortSignal has no throwIfAborted().
-        if (signal?.aborted) throw abortError();
+        if (signal?.aborted) throw abortError(signal);
+        const incomplete = incompleteImageReason(readEnds(partial), announced ?? -1);
+        if (incomplete) throw new IncompleteImageError(url, incomplete);
         partial.moveSync(new File(Paths.cache, fileName), { overwrite: true });
       } catch (error) {
         if (partial.exists) partial.delete();
-        if (signal?.aborted) throw error;
+        if (signal?.aborted || error instanceof IncompleteImageError) throw error;
         throw downloadFailure(error, url);
       } finally {
         partialsInUse.delete(partialName);
       }
     },
 
-    async getBytes(url) {
-      let response: Response;
-      try {
-        response = await fetch(url);
-      } catch (error) {
-        throw new SocketError(String(error), { cause: error });
-      }
-      if (!response.ok) throw new HttpStatusError(response.status, url);
-      return new Uint8Array(await response.arrayBuffer());
-    },
+    getBytes: (url, options) => fetchBytes(url, {}, options),
   };
 }
