@@ -37,7 +37,8 @@ describe('SearchedPage', () => {
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(screen.getByLabelText('Photo 1')).toBeOnTheScreen();
     expect(screen.getByTestId('photo-grid')).not.toHaveStyle({ opacity: 0 });
-    // In before the grid showed: drawn at once. Still loading: the placeholder, faded from later.
+    // In before the grid showed: drawn at once. Still loading: the placeholder, standing still
+    // until its photo comes to fade in over it.
     expect(photoOf(0)).toEqual({
       source: { uri: expect.stringMatching(/^mem:\/\//) },
       placeholder: undefined,
@@ -46,7 +47,7 @@ describe('SearchedPage', () => {
     expect(photoOf(1)).toEqual({
       source: null,
       placeholder: expect.objectContaining({ testUri: expect.stringContaining('loading.jpg') }),
-      transition: 300,
+      transition: 0,
     });
   });
 });

@@ -18,7 +18,7 @@ export function SearchedPage({
   route,
 }: StackScreenProps<RootStackParamList, 'SearchedPage'>) {
   const { query, darkTheme } = route.params;
-  const { photoService, imageCache, searchAhead, seenPhotos } = useServices();
+  const { photoService, prefetchFirstScreen, searchAhead, seenPhotos } = useServices();
   const { debugLog, clock } = usePlatform();
   const [search, fields] = useStateObject(
     () =>
@@ -27,7 +27,7 @@ export function SearchedPage({
         debugLog,
         clock,
         seenPhotos,
-        prefetch: (links) => imageCache.prefetch(links),
+        prefetch: prefetchFirstScreen,
         sentAhead: searchAhead,
       }),
   );

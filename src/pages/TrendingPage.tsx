@@ -17,7 +17,7 @@ export function TrendingPage({
   route,
 }: StackScreenProps<RootStackParamList, 'TrendingPage'>) {
   const { darkTheme } = route.params;
-  const { photoService, imageCache, seenPhotos } = useServices();
+  const { photoService, prefetchFirstScreen, seenPhotos } = useServices();
   const { debugLog, clock } = usePlatform();
   const [trending, fields] = useStateObject(
     () =>
@@ -26,7 +26,7 @@ export function TrendingPage({
         debugLog,
         clock,
         seenPhotos,
-        prefetch: (links) => imageCache.prefetch(links),
+        prefetch: prefetchFirstScreen,
       }),
   );
   useRebuild(trending.build);

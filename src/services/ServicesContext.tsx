@@ -4,6 +4,7 @@ import { requiredContext } from '@/utils/requiredContext';
 import { ApplyCoordinator } from './applyCoordinator';
 import { ImageCache } from './imageCache';
 import { createPhotoServiceClient, type PhotoServiceClient } from './photoService';
+import { PlaceholderImage } from './placeholderImage';
 import { SearchAhead } from './searchAhead';
 import { SeenPhotos } from './seenPhotos';
 import { config } from '../config';
@@ -12,6 +13,12 @@ import { config } from '../config';
 export interface Services {
   readonly applies: ApplyCoordinator;
   readonly imageCache: ImageCache;
+  readonly placeholder: PlaceholderImage;
+  /**
+   * Starts loading a new grid's first photos; settles once the grid can draw: they are in (or
+   * the short wait for them is over) and the cells' placeholder is in memory.
+   */
+  readonly prefetchFirstScreen: (links: readonly string[]) => Promise<void>;
   readonly photoService: PhotoServiceClient;
   readonly searchAhead: SearchAhead;
   readonly seenPhotos: SeenPhotos;
@@ -20,6 +27,7 @@ export interface Services {
 export function createServices(platform: Platform): Services {
   const imageCache = new ImageCache(platform.imageStore, platform.clock, platform.debugLog);
   imageCache.warmUp();
+  const placeholder = new PlaceholderImage(platform.debugLog);
   // One client for both list screens: a key the service refused stays retired for the run.
   const photoService = createPhotoServiceClient({
     http: platform.http,
@@ -31,6 +39,10 @@ export function createServices(platform: Platform): Services {
   return {
     applies: new ApplyCoordinator(platform),
     imageCache,
+    placeholder,
+    prefetchFirstScreen: async (links) => {
+      await Promise.all([imageCache.prefetch(links), placeholder.ready]);
+    },
     photoService,
     searchAhead: new SearchAhead(photoService),
     seenPhotos: new SeenPhotos(),

@@ -94,9 +94,12 @@ export function NetworkImage({
   return (
     <Image
       source={uri ? { uri } : null}
-      placeholder={drawAtOnce || !shown ? undefined : placeholder}
+      // Drawn hidden too, so that a grid shown before its photos has its placeholders up.
+      placeholder={drawAtOnce ? undefined : placeholder}
       placeholderContentFit="cover"
-      transition={drawAtOnce ? 0 : FADE_MS}
+      // No fade while only the placeholder is there: expo-image's web view would fade the
+      // placeholder itself out once it has drawn, leaving the cell blank until the photo comes.
+      transition={drawAtOnce || !uri ? 0 : FADE_MS}
       // Views exist only near the visible area: the browser need not defer them again.
       loading="eager"
       priority="high"

@@ -14,12 +14,11 @@ import {
 import { Pressable, StyleSheet, useWindowDimensions, View, type ViewProps } from 'react-native';
 
 import type { ApiData } from '@/services/photoService';
+import { useServices } from '@/services/ServicesContext';
 import { CELL_HEIGHT, FIRST_SCREEN_CELLS, FIRST_SCREEN_ROWS } from '@/utils/gridLayout';
 import { whenIdle } from '@/utils/whenIdle';
 
 import { NetworkImage } from './NetworkImage';
-
-const placeholder = require('../../assets/Images/loading.jpg') as number;
 
 // A first-screen photo slower than this does not hold back the cells below any longer.
 const ROW_BELOW_AT_LATEST_MS = 1000;
@@ -56,6 +55,7 @@ const PhotoCell = memo(function PhotoCell({
   onOpen?: (photo: ApiData) => void;
 }) {
   const { shown, settled } = useContext(GridCellsContext);
+  const { placeholder } = useServices();
   const settle = index < FIRST_SCREEN_CELLS ? () => settled(index) : undefined;
   return (
     <View style={[styles.cell, { width, height: CELL_HEIGHT }]} testID={`photo-cell-${index}`}>
@@ -69,7 +69,7 @@ const PhotoCell = memo(function PhotoCell({
           <NetworkImage
             key={photo.link}
             url={photo.link}
-            placeholder={placeholder}
+            placeholder={placeholder.source}
             style={styles.photo}
             shown={shown}
             onLoad={settle}
