@@ -2,12 +2,18 @@
 // stands for a build without that module.
 import { expoFetchModule } from './expoFetch';
 import { fileSystemModule } from './fileSystem';
+import { hostLookupModule } from './hostLookup';
 import { imageManipulatorModule } from './imageManipulator';
 import { mediaLibraryModule } from './mediaLibrary';
+import { screenOrientationModule } from './screenOrientation';
+import { wallpaperModule } from './wallpaper';
 
 export const nativeDoubles = new Map<string, object | null>([
   ['ExpoFetchModule', expoFetchModule],
   ['FileSystem', fileSystemModule],
   ['ExpoMediaLibrary', mediaLibraryModule],
   ['ExpoImageManipulator', imageManipulatorModule],
+  ['ExpoScreenOrientation', screenOrientationModule],
+  ['Wallpaper', wallpaperModule],
+  ['HostLookup', hostLookupModule],
 ]);

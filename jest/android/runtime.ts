@@ -25,8 +25,9 @@ Object.assign(core, {
     nativeDoubles.has(name) ? nativeDoubles.get(name) : fallbackOptional(name),
 });
 
-// The ads SDK's JavaScript runs for real; its native modules are doubles.
+// The ads and push SDKs' JavaScript runs for real; their native modules are doubles.
 jest.unmock('react-native-google-mobile-ads');
+jest.unmock('react-native-onesignal');
 jest.doMock('react-native/Libraries/TurboModule/TurboModuleRegistry', () => {
   const actual = jest.requireActual<{
     get(name: string): object | null;

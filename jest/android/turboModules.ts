@@ -2,19 +2,21 @@
 // ads SDK asks for all of its modules as soon as it is imported: those the app never calls are
 // empty objects whose every function does nothing.
 import { googleMobileAdsModule, interstitialModule } from './googleMobileAds';
+import { oneSignalModule } from './oneSignal';
 
 const doubles = new Map<string, object>([
   ['RNGoogleMobileAdsModule', googleMobileAdsModule],
   ['RNGoogleMobileAdsInterstitialModule', interstitialModule],
+  ['OneSignal', oneSignalModule],
 ]);
 
-function unused(name: string): object {
+function unused(): object {
   return new Proxy({}, { get: (_, key) => (key === 'then' ? undefined : () => undefined) });
 }
 
 export function turboModule(name: string): object | null {
   return (
     doubles.get(name) ??
-    (name.startsWith('RNGoogleMobileAds') || name === 'RNAppModule' ? unused(name) : null)
+    (name.startsWith('RNGoogleMobileAds') || name === 'RNAppModule' ? unused() : null)
   );
 }
