@@ -28,7 +28,7 @@ test('an answer comes back with its status, headers and body, and the request wi
   };
   const result = await http.get(`${server.url}/v1/search?query=sea`, {
     headers: { Authorization: 'key' },
-    timeoutMs: LIMIT_MS,
+    timeoutMs: 10_000,
   });
   expect(result).toEqual({
     status: 404,
@@ -56,7 +56,7 @@ describe('a connection that fails is a SocketError', () => {
 
   test('reset before an answer', async () => {
     answer = (response) => response.destroy();
-    await expect(http.get(`${server.url}/`, { timeoutMs: LIMIT_MS })).rejects.toBeInstanceOf(
+    await expect(http.get(`${server.url}/`, { timeoutMs: 10_000 })).rejects.toBeInstanceOf(
       SocketError,
     );
   });
