@@ -1,13 +1,18 @@
 import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { About } from '@/pages/About';
 import { LandingPage } from '@/pages/LandingPage';
 import { SearchedPage } from '@/pages/SearchedPage';
 import { SplashScreen } from '@/pages/SplashScreen';
 import { TrendingPage } from '@/pages/TrendingPage';
+import { usePlatform } from '@/platform/PlatformContext';
 import { useDarktheme } from '@/utils/ThemeContext';
 
 import { FullScreenRoute } from './FullScreenRoute';
+import { NavigationGuard } from './NavigationGuard';
+import { NavigationGuardProvider, TapShield } from './NavigationGuardContext';
 import type { RootStackParamList } from './routes';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -18,9 +23,26 @@ function ThemedLandingPage() {
 }
 
 export function RootNavigator({ darkTheme }: { readonly darkTheme: boolean }) {
+  const { clock } = usePlatform();
+  const [guard] = useState(() => new NavigationGuard(clock));
+  return (
+    <NavigationGuardProvider value={guard}>
+      <View style={styles.stack}>
+        <StackScreens darkTheme={darkTheme} guard={guard} />
+        <TapShield />
+      </View>
+    </NavigationGuardProvider>
+  );
+}
+
+function StackScreens({ darkTheme, guard }: { darkTheme: boolean; guard: NavigationGuard }) {
   return (
     <Stack.Navigator
       initialRouteName="SplashScreen"
+      screenListeners={{
+        transitionStart: () => guard.transitionStarted(),
+        transitionEnd: () => guard.transitionEnded(),
+      }}
       screenOptions={{
         headerShown: false,
         // The iOS slide from the right, with its edge swipe back, on Android too.
@@ -39,3 +61,5 @@ export function RootNavigator({ darkTheme }: { readonly darkTheme: boolean }) {
     </Stack.Navigator>
   );
 }
+
+const styles = StyleSheet.create({ stack: { flex: 1 } });

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { config } from '@/config';
 import type { ScriptedLauncher } from '@/testing/fakes';
-import { advance, renderHome } from '@/testing/renderApp';
+import { advance, renderHome, settleNavigation } from '@/testing/renderApp';
 
 import { aboutLinks } from './aboutLinks';
 
@@ -66,6 +66,7 @@ describe('About', () => {
 
   it('returns to the home screen with the drawer still open', async () => {
     await openAbout();
+    await settleNavigation();
     fireEvent.press(screen.getByLabelText('Back'));
     await advance(0);
     expect(screen.getByLabelText('Trending Wallpapers')).toBeOnTheScreen();

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { config } from '@/config';
 import type { RootStackParamList } from '@/navigation/routes';
+import { useStackNavigation } from '@/navigation/useStackNavigation';
 import { usePlatform } from '@/platform/PlatformContext';
 import { startInBackground } from '@/utils/background';
 import { colors } from '@/utils/colors';
@@ -50,7 +51,8 @@ function Divider() {
   return <View style={styles.divider} />;
 }
 
-export function About({ navigation, route }: StackScreenProps<RootStackParamList, 'About'>) {
+export function About({ route }: StackScreenProps<RootStackParamList, 'About'>) {
+  const navigation = useStackNavigation();
   return (
     <View style={styles.screen} testID="about-page">
       <TitleBar

@@ -5,6 +5,7 @@ import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'reac
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '@/navigation/routes';
+import { useStackNavigation } from '@/navigation/useStackNavigation';
 import { usePlatform } from '@/platform/PlatformContext';
 import type { ApiData } from '@/services/photoService';
 import { useServices } from '@/services/ServicesContext';
@@ -45,10 +46,8 @@ function ProgressStrip({ width, text }: { width: number; text: string }) {
 }
 
 /** The viewer of a photo the app has listed; an id it has not listed has nothing to show. */
-export function FullScreen({
-  navigation,
-  route,
-}: StackScreenProps<RootStackParamList, 'FullScreen'>) {
+export function FullScreen({ route }: StackScreenProps<RootStackParamList, 'FullScreen'>) {
+  const navigation = useStackNavigation();
   const { seenPhotos } = useServices();
   const photo = seenPhotos.get(route.params.photoId);
   const close = () => navigation.goBack();

@@ -1,7 +1,8 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Switch } from 'react-native';
 
-import { advance, renderHome } from '@/testing/renderApp';
+import { DeferredHttp, photosAnswer } from '@/testing/fakes';
+import { advance, renderHome, settleNavigation } from '@/testing/renderApp';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -39,6 +40,7 @@ describe('LandingPage', () => {
     fireEvent.changeText(box, '  night sky ');
     fireEvent(box, 'submitEditing');
     expect(screen.getByRole('header').props.children).toBe('  night sky ');
+    await settleNavigation();
     fireEvent.press(screen.getByLabelText('Back'));
     await advance(0);
     expect(screen.getByLabelText('Search wallpapers')).toHaveDisplayValue('  night sky ');
@@ -66,6 +68,7 @@ describe('LandingPage', () => {
     fireEvent.press(screen.getByLabelText('Open menu'));
     fireEvent.press(screen.getByLabelText('Trending Wallpapers'));
     expect(screen.getByRole('header')).toHaveTextContent('Trending');
+    await settleNavigation();
     fireEvent.press(screen.getByLabelText('Back'));
     await advance(0);
     expect(screen.getByTestId('home-drawer')).toBeOnTheScreen();
@@ -80,5 +83,52 @@ describe('LandingPage', () => {
       expect(within(drawer).getByText(text)).toBeOnTheScreen();
     }
     expect(within(drawer).UNSAFE_getByType(Switch).props.value).toBe(false);
+  });
+});
+
+describe('a double tap', () => {
+  /** Back from the screen on top, once it has slid in: the home screen must be under it. */
+  async function expectOneScreenAboveHome() {
+    await settleNavigation();
+    fireEvent.press(screen.getByLabelText('Back'));
+    await settleNavigation();
+    expect(screen.getByText('Hi There ! 😍')).toBeOnTheScreen();
+    expect(screen.queryByRole('header')).toBeNull();
+  }
+
+  // The same control tapped twice: what the second tap finds under the finger is the first's.
+  it.each([
+    ['a tile', () => screen.getByLabelText('Colors'), 'press'],
+    ['the search box submitted', () => screen.getByLabelText('Search wallpapers'), 'submitEditing'],
+    [
+      'a drawer entry',
+      () => {
+        fireEvent.press(screen.getByLabelText('Open menu'));
+        return screen.getByLabelText('Trending Wallpapers');
+      },
+      'press',
+    ],
+  ])('on %s opens one screen', async (_, control, event) => {
+    const http = new DeferredHttp();
+    await renderHome({ http });
+    const target = control();
+    fireEvent(target, event);
+    await advance(120);
+    fireEvent(target, event);
+    await advance(0);
+    expect(http.requests).toHaveLength(1);
+    await expectOneScreenAboveHome();
+  });
+
+  it('on a tile does not open a photo of the grid sliding in', async () => {
+    const http = new DeferredHttp();
+    await renderHome({ http });
+    fireEvent.press(screen.getByLabelText('Colors'));
+    http.at(0).answer(photosAnswer('https://a.example/1', 'https://a.example/2'));
+    await advance(150);
+    fireEvent.press(screen.getByLabelText('Photo 1'));
+    await advance(0);
+    expect(screen.queryByTestId('full-screen')).toBeNull();
+    await expectOneScreenAboveHome();
   });
 });

@@ -39,9 +39,9 @@ export function LandingPage({ darkTheme }: { readonly darkTheme: boolean }) {
   const [home, state] = useStateObject(() => {
     const routes: HomeRoutes = {
       openSearch: (query, dark) => {
-        // The search leaves now; the new screen takes it over when it is drawn.
-        searchAhead.send(query);
-        navigation.push('SearchedPage', { query, darkTheme: dark });
+        // The search leaves now, before the new screen is drawn, which takes it over. A push
+        // the guard drops sends nothing.
+        if (navigation.push('SearchedPage', { query, darkTheme: dark })) searchAhead.send(query);
       },
       openTrending: (dark) => navigation.push('TrendingPage', { darkTheme: dark }),
       openAbout: (dark) => navigation.push('About', { darkTheme: dark }),

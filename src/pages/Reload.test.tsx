@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { SocketError, TimeoutError } from '@/platform/errors';
 import { DeferredHttp, photosAnswer } from '@/testing/fakes';
-import { advance, renderHome } from '@/testing/renderApp';
+import { advance, renderHome, settleNavigation } from '@/testing/renderApp';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -37,7 +37,7 @@ describe('Reload', () => {
     await searchFor(query, http);
     for (let round = 0; round < 3; round += 1) {
       http.at(round).fail(new SocketError('refused'));
-      await advance(300);
+      await settleNavigation();
       fireEvent.press(screen.getByLabelText('REFRESH NOW'));
       await advance(0);
       expect(http.requests).toHaveLength(round + 2);
@@ -46,6 +46,7 @@ describe('Reload', () => {
     http.at(3).answer(photosAnswer('https://a.example/1'));
     await advance(0);
     expect(screen.getAllByTestId(/^photo-cell-/)).toHaveLength(1);
+    await settleNavigation();
     fireEvent.press(screen.getByLabelText('Back'));
     await advance(0);
     expect(screen.getByText('Hi There ! 😍')).toBeOnTheScreen();
@@ -55,7 +56,7 @@ describe('Reload', () => {
     const http = new DeferredHttp();
     await searchFor('Cars', http);
     http.at(0).fail(new SocketError('refused'));
-    await advance(300);
+    await settleNavigation();
     fireEvent.press(screen.getByLabelText('REFRESH NOW'));
     await advance(0);
     http.at(1).fail(new SocketError('refused'));

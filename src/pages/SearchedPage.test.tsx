@@ -1,6 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
+import { QUIET_AFTER_NAVIGATION_MS } from '@/navigation/NavigationGuard';
 import { DeferredHttp, JPEG_BYTES, type MemoryImageStore, photosAnswer } from '@/testing/fakes';
 import { advance, renderHome } from '@/testing/renderApp';
 
@@ -68,6 +69,8 @@ describe('a tap on a cell', () => {
     );
     await advance(150);
     expect(screen.getByLabelText('Photo 2')).toBeOnTheScreen();
+    // Once the results have slid in.
+    await advance(QUIET_AFTER_NAVIGATION_MS);
     fireEvent.press(screen.getByLabelText('A red fox in snow'));
     await advance(0);
     const viewer = screen.getByTestId('full-screen');

@@ -2,6 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 
 import type { RootStackParamList } from '@/navigation/routes';
 import { useOpenViewer } from '@/navigation/useOpenViewer';
+import { useStackNavigation } from '@/navigation/useStackNavigation';
 import { usePlatform } from '@/platform/PlatformContext';
 import { useServices } from '@/services/ServicesContext';
 import { useStateObject } from '@/utils/useStateObject';
@@ -13,10 +14,8 @@ import { ListBody } from './ListBody';
 import { Reload } from './Reload';
 import { SearchedPageState } from './SearchedPageState';
 
-export function SearchedPage({
-  navigation,
-  route,
-}: StackScreenProps<RootStackParamList, 'SearchedPage'>) {
+export function SearchedPage({ route }: StackScreenProps<RootStackParamList, 'SearchedPage'>) {
+  const navigation = useStackNavigation();
   const { query, darkTheme } = route.params;
   const { photoService, prefetchFirstScreen, searchAhead, seenPhotos } = useServices();
   const { debugLog, clock } = usePlatform();

@@ -3,6 +3,7 @@ import { ActivityIndicator } from 'react-native';
 
 import type { RootStackParamList } from '@/navigation/routes';
 import { useOpenViewer } from '@/navigation/useOpenViewer';
+import { useStackNavigation } from '@/navigation/useStackNavigation';
 import { usePlatform } from '@/platform/PlatformContext';
 import { useServices } from '@/services/ServicesContext';
 import { useStateObject } from '@/utils/useStateObject';
@@ -12,10 +13,8 @@ import { useRebuild } from '@/widgets/useRebuild';
 import { ListBody } from './ListBody';
 import { TrendingPageState } from './TrendingPageState';
 
-export function TrendingPage({
-  navigation,
-  route,
-}: StackScreenProps<RootStackParamList, 'TrendingPage'>) {
+export function TrendingPage({ route }: StackScreenProps<RootStackParamList, 'TrendingPage'>) {
+  const navigation = useStackNavigation();
   const { darkTheme } = route.params;
   const { photoService, prefetchFirstScreen, seenPhotos } = useServices();
   const { debugLog, clock } = usePlatform();

@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 
 import { MyApp } from '@/main';
+import { LONGEST_TRANSITION_MS } from '@/navigation/NavigationGuard';
 import type { HttpClient } from '@/platform/ports';
 
 import {
@@ -14,6 +15,11 @@ import {
 /** Advances Jest's fake timers inside `act`, letting promises settle between timers. */
 export async function advance(ms: number): Promise<void> {
   await act(() => jest.advanceTimersByTimeAsync(ms));
+}
+
+/** Waits until a screen opened or closed has slid into place and taps act again. */
+export function settleNavigation(): Promise<void> {
+  return advance(LONGEST_TRANSITION_MS);
 }
 
 /** The whole app on fake ports; call with Jest's fake timers on. */
