@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { bannerRegistry } from '@/platform/bannerHost';
 import { DeferredHttp } from '@/testing/fakes';
-import { advance, renderHome } from '@/testing/renderApp';
+import { advance, renderHome, settleNavigation } from '@/testing/renderApp';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -21,7 +21,8 @@ async function openViewer() {
       photos: [{ id: 31, src: { portrait: 'https://a.example/31' }, alt: 'A fox' }],
     }),
   );
-  await advance(150);
+  // Once the results have slid in: a tap while they do is not for them.
+  await settleNavigation();
   fireEvent.press(screen.getByLabelText('A fox'));
   await advance(0);
 }
