@@ -5,7 +5,7 @@ import type { ServerResponse } from 'node:http';
 import * as path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { closedPort, type LoopbackServer, startLoopbackServer } from '@/testing/loopbackServer';
+import { closedPort, serverForTests } from '@/testing/loopbackServer';
 
 import { createDownloader } from './downloader';
 import { HttpStatusError, IncompleteImageError, SocketError } from './errors';
@@ -18,18 +18,12 @@ PHOTO.set([0xff, 0xd9], PHOTO.length - 2);
 const NAME = 'zenvue.jpeg';
 const target = path.join(appFolders.cache, NAME);
 
-/** What the server does with the next request: the default answers the whole photo. */
-let answer: (response: ServerResponse) => void;
-let server: LoopbackServer;
-beforeAll(async () => {
-  server = await startLoopbackServer((_, response) => answer(response));
+/** What the server does with each request: at first, it answers the whole photo. */
+const server = serverForTests((response) => {
+  response.writeHead(200, { 'Content-Type': 'image/jpeg', 'Content-Length': PHOTO.length });
+  response.end(PHOTO);
 });
-afterAll(() => server.close());
 beforeEach(() => {
-  answer = (response) => {
-    response.writeHead(200, { 'Content-Type': 'image/jpeg', 'Content-Length': PHOTO.length });
-    response.end(PHOTO);
-  };
   for (const name of fs.readdirSync(appFolders.cache)) fs.rmSync(path.join(appFolders.cache, name));
 });
 
@@ -57,7 +51,7 @@ describe('a complete download', () => {
   });
 
   test('without a Content-Length reports the total as -1 and still writes it all', async () => {
-    answer = (response) => {
+    server.answer = (response) => {
       response.writeHead(200, { 'Content-Type': 'image/jpeg' });
       response.end(PHOTO);
     };
@@ -72,7 +66,7 @@ describe('the file already in place', () => {
   test('stays readable while the next download runs, and is replaced once it is whole', async () => {
     fs.writeFileSync(target, 'the earlier photo');
     let release = () => {};
-    answer = (response) => {
+    server.answer = (response) => {
       response.writeHead(200, { 'Content-Length': PHOTO.length });
       response.write(PHOTO.subarray(0, 1000));
       release = () => response.end(PHOTO.subarray(1000));
@@ -90,11 +84,11 @@ describe('the file already in place', () => {
     fs.writeFileSync(path.join(appFolders.cache, `${NAME}.partial-1-1`), 'killed half-way');
     fs.writeFileSync(path.join(appFolders.cache, 'other.jpeg.partial-1-1'), 'not ours');
     let release = () => {};
-    answer = (response) => {
+    server.answer = (response) => {
       response.writeHead(200, { 'Content-Length': PHOTO.length });
       response.write(PHOTO.subarray(0, 1000));
       release = () => {
-        answer = (next) => next.end(PHOTO);
+        server.answer = (next) => next.end(PHOTO);
         response.end(PHOTO.subarray(1000));
       };
     };
@@ -115,7 +109,7 @@ describe('a failed download leaves no file of its name', () => {
     ['an error status', 404, HttpStatusError],
     ['a server error', 503, HttpStatusError],
   ])('%s is an HttpStatusError with that status', async (_, status, kind) => {
-    answer = (response) => {
+    server.answer = (response) => {
       response.writeHead(status, { 'Content-Type': 'application/json' });
       response.end('{"error":"nope"}');
     };
@@ -135,7 +129,7 @@ describe('a failed download leaves no file of its name', () => {
     ],
     ['a connection reset before the answer', (response: ServerResponse) => response.destroy()],
   ])('%s is a SocketError', async (_, fault) => {
-    answer = fault;
+    server.answer = fault;
     await expect(download()).rejects.toBeInstanceOf(SocketError);
     expect(cacheNames()).toEqual([]);
   });
@@ -177,7 +171,7 @@ describe('only a whole photo is put in place', () => {
     ],
   ])('%s under 200 fails, leaving the file in place as it was', async (_, fault, reason) => {
     fs.writeFileSync(target, 'the earlier photo');
-    answer = fault;
+    server.answer = fault;
     const failure = await download().catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(IncompleteImageError);
     expect(String(failure)).toContain(reason);
@@ -187,7 +181,7 @@ describe('only a whole photo is put in place', () => {
 
   test('a gzip answer is written decoded, its bytes counted against no total until the end', async () => {
     const packed = gzipSync(PHOTO);
-    answer = (response) => {
+    server.answer = (response) => {
       response.writeHead(200, { 'Content-Encoding': 'gzip', 'Content-Length': packed.length });
       response.end(packed);
     };
@@ -201,7 +195,7 @@ describe('only a whole photo is put in place', () => {
 
 describe('a stopped download', () => {
   test('part-way rejects as aborted and leaves no file', async () => {
-    answer = (response) => {
+    server.answer = (response) => {
       response.writeHead(200, { 'Content-Length': PHOTO.length });
       response.write(PHOTO.subarray(0, 1000));
     };
@@ -243,7 +237,7 @@ describe('getBytes', () => {
   });
 
   test('stops when its signal is aborted part-way', async () => {
-    answer = (response) => {
+    server.answer = (response) => {
       response.writeHead(200, { 'Content-Length': PHOTO.length });
       response.write(PHOTO.subarray(0, 1000));
     };
@@ -256,7 +250,7 @@ describe('getBytes', () => {
   });
 
   test('an error status is an HttpStatusError, a refused connection a SocketError', async () => {
-    answer = (response) => {
+    server.answer = (response) => {
       response.writeHead(404);
       response.end();
     };

@@ -2,7 +2,7 @@
 // sockets in jest/android/expoFetch.ts) and React Native's AbortController.
 import type { ServerResponse } from 'node:http';
 
-import { closedPort, type LoopbackServer, startLoopbackServer } from '@/testing/loopbackServer';
+import { closedPort, serverForTests } from '@/testing/loopbackServer';
 
 import { createClock } from './clock';
 import { SocketError, TimeoutError } from './errors';
@@ -12,17 +12,12 @@ const LIMIT_MS = 300;
 /** Well past the limit, so that a loaded machine still tells the two apart. */
 const LATE_MS = LIMIT_MS * 10;
 
-let answer: (response: ServerResponse) => void;
-let server: LoopbackServer;
-beforeAll(async () => {
-  server = await startLoopbackServer((_, response) => answer(response));
-});
-afterAll(() => server.close());
+const server = serverForTests((response) => response.end());
 
 const http = createHttpClient(createClock());
 
 test('an answer comes back with its status, headers and body, and the request with its headers', async () => {
-  answer = (response) => {
+  server.answer = (response) => {
     response.writeHead(404, { 'Content-Type': 'application/json', 'X-Ratelimit-Remaining': '7' });
     response.end('{"error":"Not Found"}');
   };
@@ -55,7 +50,7 @@ describe('a connection that fails is a SocketError', () => {
   });
 
   test('reset before an answer', async () => {
-    answer = (response) => response.destroy();
+    server.answer = (response) => response.destroy();
     await expect(http.get(`${server.url}/`, { timeoutMs: 10_000 })).rejects.toBeInstanceOf(
       SocketError,
     );
@@ -77,7 +72,7 @@ describe('the time limit covers the whole answer', () => {
       },
     ],
   ])('%s is a TimeoutError at the limit', async (_, fault) => {
-    answer = fault;
+    server.answer = fault;
     const started = Date.now();
     const failure = await http
       .get(`${server.url}/v1/curated`, { timeoutMs: LIMIT_MS })

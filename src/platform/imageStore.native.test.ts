@@ -4,7 +4,7 @@ import * as fs from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import * as path from 'node:path';
 
-import { closedPort, type LoopbackServer, startLoopbackServer } from '@/testing/loopbackServer';
+import { closedPort, serverForTests } from '@/testing/loopbackServer';
 
 import { createClock } from './clock';
 import { HttpStatusError, SocketError, TimeoutError } from './errors';
@@ -20,17 +20,11 @@ const JPEG = Uint8Array.from([
 ]);
 const folder = path.join(appFolders.cache, 'image-cache');
 
-let answer: (response: ServerResponse) => void;
-let server: LoopbackServer;
-beforeAll(async () => {
-  server = await startLoopbackServer((_, response) => answer(response));
+const server = serverForTests((response) => {
+  response.writeHead(200, { 'Content-Length': JPEG.length });
+  response.end(JPEG);
 });
-afterAll(() => server.close());
 beforeEach(() => {
-  answer = (response) => {
-    response.writeHead(200, { 'Content-Length': JPEG.length });
-    response.end(JPEG);
-  };
   fs.rmSync(folder, { recursive: true, force: true });
 });
 
@@ -58,7 +52,7 @@ test.each<[string, (response: ServerResponse) => void, new (...args: never[]) =>
   ['a connection reset', (response) => response.destroy(), SocketError],
   ['no answer within the limit', () => {}, TimeoutError],
 ])('%s fails as such and leaves no file', async (_, fault, kind) => {
-  answer = fault;
+  server.answer = fault;
   await expect(store().download(`${server.url}/2.jpeg`, { timeoutMs: 300 })).rejects.toBeInstanceOf(
     kind,
   );

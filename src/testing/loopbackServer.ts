@@ -40,3 +40,35 @@ export async function closedPort(): Promise<number> {
   await new Promise((resolve) => server.close(resolve));
   return port;
 }
+
+export type Answer = (response: http.ServerResponse) => void;
+
+/**
+ * The loopback server of one test file, started before its tests and closed after them. Each
+ * request gets `answer`, which a test may replace; before each test it is `answerFirst` again.
+ */
+export function serverForTests(answerFirst: Answer): {
+  readonly url: string;
+  readonly requests: readonly http.IncomingMessage[];
+  answer: Answer;
+} {
+  let server: LoopbackServer | undefined;
+  const handle = {
+    answer: answerFirst,
+    get url() {
+      if (!server) throw new Error('the server starts before the tests');
+      return server.url;
+    },
+    get requests() {
+      return server?.requests ?? [];
+    },
+  };
+  beforeAll(async () => {
+    server = await startLoopbackServer((_, response) => handle.answer(response));
+  });
+  afterAll(() => server?.close());
+  beforeEach(() => {
+    handle.answer = answerFirst;
+  });
+  return handle;
+}
