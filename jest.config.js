@@ -17,6 +17,9 @@ const reactNative = {
 };
 
 module.exports = {
+  // Whole-app screen tests take a few seconds alone and several times that on a machine busy
+  // with parallel builds: the default 5 s fails them for load, not for a fault.
+  testTimeout: 20_000,
   projects: [
     {
       ...reactNative,
