@@ -15,6 +15,7 @@ import {
   statusTexts,
   temporaryFiles,
   temporaryImage,
+  widestBar,
 } from './viewer';
 
 test.describe.configure({ mode: 'serial' });
@@ -79,7 +80,8 @@ for (const [name, fault] of [
   ['a short text under 200', { status: 200, body: 'OK' }],
   ['an empty body under 200', { status: 200, body: '' }],
   ['a body cut short under an honest length', { truncate: true }],
-  ['a body of unknown length closed half-way', { noContentLength: true, truncate: true }],
+  ['a body of unknown length closed half-way', { untilClose: true, truncate: true }],
+  ['a chunked body cut off half-way', { noContentLength: true, truncate: true }],
 ] as const) {
   test(`${name} applies nothing and leaves the previous file as it was`, async ({ page }) => {
     const { path } = await portrait(2);
@@ -95,13 +97,34 @@ for (const [name, fault] of [
   });
 }
 
-test('a whole body of unknown length is applied, byte for byte', async ({ page }) => {
+for (const [name, fault] of [
+  ['a whole body of unknown length', { untilClose: true }],
+  ['a whole chunked body', { noContentLength: true }],
+] as const) {
+  test(`${name} is applied, byte for byte`, async ({ page }) => {
+    const { path, bytes } = await portrait(3);
+    await openWithHandler(page, 3);
+    await planFaults({ path, ...fault });
+    await applyHome(page);
+    await expect(page.getByTestId('status-text')).toHaveText('Wallpaper Updated Successfully');
+    expect(await channelCalls(page)).toEqual([callFor('zenvue.jpeg home', bytes)]);
+  });
+}
+
+test('a gzip answer counts its decoded bytes, never past 100 %, and applies the photo', async ({
+  page,
+}) => {
   const { path, bytes } = await portrait(3);
   await openWithHandler(page, 3);
-  await planFaults({ path, noContentLength: true });
+  await planFaults({ path, gzip: true });
   await applyHome(page);
   await expect(page.getByTestId('status-text')).toHaveText('Wallpaper Updated Successfully');
   expect(await channelCalls(page)).toEqual([callFor('zenvue.jpeg home', bytes)]);
+  const percents = (await statusTexts(page))
+    .filter((text) => /^\d+%$/.test(text))
+    .map((text) => Number.parseInt(text, 10));
+  expect(percents.every((percent) => percent <= 100)).toBe(true);
+  expect(await widestBar(page)).toBeLessThanOrEqual(page.viewportSize()?.width ?? 0);
 });
 
 test('the photo chosen last stays: a stalled download of A, the viewer closed, then B', async ({
@@ -126,11 +149,12 @@ test('the photo chosen last stays: a stalled download of A, the viewer closed, t
   expect(await partials(page)).toEqual([]);
 });
 
-test('a download with no progress for 20 s fails: "Done!", nothing applied', async ({ page }) => {
+test('a download stuck half-way for 20 s fails: "Done!", nothing applied', async ({ page }) => {
   const { path } = await portrait(6);
   await openWithHandler(page, 6);
-  await planFaults({ path, delayMs: 40_000 });
+  await planFaults({ path, stall: true });
   await applyHome(page);
+  await expect(page.getByTestId('status-text')).toHaveText(/^\d+%$/);
   await page.waitForTimeout(18_000);
   expect(await statusTexts(page)).not.toContain('Done!');
   await expect(page.getByTestId('status-text')).toHaveText('Done!', { timeout: 5000 });

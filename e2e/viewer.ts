@@ -18,6 +18,7 @@ declare global {
     channelCalls?: ChannelCall[];
     channelReply?: 'ok' | 'error';
     statusTexts?: string[];
+    widestBar?: number;
   }
 }
 
@@ -48,17 +49,23 @@ export async function registerWallpaperHandler(page: Page): Promise<void> {
   });
 }
 
-/** Records every text the status strip shows, in order. */
+/** Records every text the status strip shows, in order, and the widest its bar has been. */
 export async function recordStatusTexts(page: Page): Promise<void> {
   await page.addInitScript(() => {
     window.statusTexts = [];
+    window.widestBar = 0;
     new MutationObserver(() => {
       const text = document.querySelector('[data-testid="status-text"]')?.textContent ?? '';
       const texts = window.statusTexts ?? [];
       if (text && texts[texts.length - 1] !== text) texts.push(text);
-    }).observe(document, { subtree: true, childList: true, characterData: true });
+      const bar = document.querySelector('[data-testid="progress-bar"]');
+      const width = bar?.getBoundingClientRect().width ?? 0;
+      window.widestBar = Math.max(window.widestBar ?? 0, width);
+    }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
   });
 }
+
+export const widestBar = (page: Page) => page.evaluate(() => window.widestBar ?? 0);
 
 export const channelCalls = (page: Page) => page.evaluate(() => window.channelCalls ?? []);
 export const statusTexts = (page: Page) => page.evaluate(() => window.statusTexts ?? []);

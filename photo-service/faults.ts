@@ -21,6 +21,12 @@ export interface Fault {
   readonly reset?: boolean;
   /** Send the normal body without a Content-Length (chunked). */
   readonly noContentLength?: boolean;
+  /** Send the body with neither a length nor chunks: it ends where the connection closes. */
+  readonly untilClose?: boolean;
+  /** Announce the whole length, send about half of the body, then hold the connection silent. */
+  readonly stall?: boolean;
+  /** Send the body gzip-compressed (Content-Encoding: gzip), announcing the compressed length. */
+  readonly gzip?: boolean;
 }
 
 interface Planned {

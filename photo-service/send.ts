@@ -4,6 +4,7 @@ import { type FileHandle, open } from 'node:fs/promises';
 import type http from 'node:http';
 import path from 'node:path';
 import { pipeline } from 'node:stream';
+import { gzipSync } from 'node:zlib';
 
 import type { Fault } from './faults';
 
@@ -24,7 +25,7 @@ export const CORS_HEADERS = {
   'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
   'Access-Control-Allow-Headers': 'Authorization, Content-Type, If-None-Match',
   'Access-Control-Expose-Headers':
-    'Content-Length, ETag, X-Ratelimit-Limit, X-Ratelimit-Remaining, X-Ratelimit-Reset',
+    'Content-Length, Content-Encoding, ETag, X-Ratelimit-Limit, X-Ratelimit-Remaining, X-Ratelimit-Reset',
   'Access-Control-Max-Age': '600',
 };
 
@@ -111,7 +112,7 @@ export async function fileAnswer(
   return { status: 200, headers: allHeaders, body: file };
 }
 
-type SendFault = Pick<Fault, 'truncate' | 'noContentLength'>;
+type SendFault = Pick<Fault, 'truncate' | 'noContentLength' | 'untilClose' | 'stall' | 'gzip'>;
 
 async function firstBytes(file: OpenedFile, count: number): Promise<Buffer> {
   try {
@@ -123,27 +124,43 @@ async function firstBytes(file: OpenedFile, count: number): Promise<Buffer> {
   }
 }
 
+/** The whole body, compressed. */
+async function gzipped(body: Buffer | OpenedFile): Promise<Buffer> {
+  if (Buffer.isBuffer(body)) return gzipSync(body);
+  try {
+    return gzipSync(await body.handle.readFile());
+  } finally {
+    await body.handle.close();
+  }
+}
+
 export async function send(
   req: http.IncomingMessage,
   res: http.ServerResponse,
   sent: Sent,
   fault?: SendFault,
 ): Promise<void> {
-  const { body } = sent;
+  const compress = fault?.gzip && sent.status !== 304;
+  const body = compress ? await gzipped(sent.body) : sent.body;
   const size = Buffer.isBuffer(body) ? body.length : body.size;
   const headers: Record<string, string | number> = { ...CORS_HEADERS, ...sent.headers };
-  if (!fault?.noContentLength && sent.status !== 304) headers['Content-Length'] = size;
+  if (compress) headers['Content-Encoding'] = 'gzip';
+  const announced = !fault?.noContentLength && !fault?.untilClose && sent.status !== 304;
+  if (announced) headers['Content-Length'] = size;
+  // Without chunks, the end of the body is the end of the connection.
+  if (fault?.untilClose) res.useChunkedEncodingByDefault = false;
   res.writeHead(sent.status, headers);
   if (req.method === 'HEAD' || sent.status === 304) {
     if (!Buffer.isBuffer(body)) await body.handle.close();
     res.end();
     return;
   }
-  if (fault?.truncate) {
-    // Announce the whole, send about half, then close the connection.
+  if (fault?.truncate || fault?.stall) {
+    // Send about half; then close the connection, or leave it open and silent.
     const half = Math.floor(size / 2);
     const part = Buffer.isBuffer(body) ? body.subarray(0, half) : await firstBytes(body, half);
-    if (part.length === 0) res.destroy();
+    if (fault.stall) res.write(part);
+    else if (part.length === 0) res.destroy();
     else res.write(part, () => res.destroy());
     return;
   }

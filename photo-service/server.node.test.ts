@@ -2,6 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { gunzipSync } from 'node:zlib';
 
 import sharp from 'sharp';
 
@@ -55,6 +56,39 @@ function rawGet(
       response.on('aborted', () => resolve({ headers: response.headers, bytes, error: 'aborted' }));
     });
     request.on('error', (error) => resolve({ headers: {}, bytes: 0, error: error.message }));
+  });
+}
+
+/** A raw GET's headers and bytes; given `giveUpMs`, it hangs up when no byte came for that long. */
+function rawBody(
+  pathname: string,
+  giveUpMs?: number,
+): Promise<{ headers: http.IncomingHttpHeaders; body: Buffer; ended: boolean }> {
+  return new Promise((resolve, reject) => {
+    const request = http.get(`${service.url}${pathname}`, (response) => {
+      const chunks: Buffer[] = [];
+      const done = (ended: boolean) =>
+        resolve({ headers: response.headers, body: Buffer.concat(chunks), ended });
+      let timer: NodeJS.Timeout | undefined;
+      const quiet = () => {
+        if (giveUpMs === undefined) return;
+        clearTimeout(timer);
+        timer = setTimeout(() => {
+          done(false);
+          request.destroy();
+        }, giveUpMs);
+      };
+      quiet();
+      response.on('data', (chunk: Buffer) => {
+        chunks.push(chunk);
+        quiet();
+      });
+      response.on('end', () => {
+        clearTimeout(timer);
+        done(true);
+      });
+    });
+    request.on('error', reject);
   });
 }
 
@@ -347,6 +381,37 @@ describe('the test control', () => {
     const whole = await rawGet(pathname);
     expect(whole.headers['content-length']).toBeUndefined();
     expect(whole.bytes).toBeGreaterThan(cut.bytes);
+  });
+
+  it('sends a photo gzipped, framed by the connection alone, or stalled half-way', async () => {
+    const photo = (await (await api('/v1/search?query=cars&per_page=1')).json()) as {
+      photos: PhotoJson[];
+    };
+    const pathname = new URL(photo.photos[0]?.src.portrait as string).pathname;
+    const original = Buffer.from(await (await fetch(`${service.url}${pathname}`)).arrayBuffer());
+
+    await faults({ path: pathname, gzip: true });
+    const packed = await rawBody(pathname);
+    expect(packed.headers['content-encoding']).toBe('gzip');
+    expect(Number(packed.headers['content-length'])).toBe(packed.body.length);
+    expect(gunzipSync(packed.body).equals(original)).toBe(true);
+
+    await faults({ path: pathname, untilClose: true });
+    const whole = await rawBody(pathname);
+    expect([whole.headers['content-length'], whole.headers['transfer-encoding']]).toEqual([
+      undefined,
+      undefined,
+    ]);
+    expect([whole.body.equals(original), whole.ended]).toEqual([true, true]);
+    await faults({ path: pathname, untilClose: true, truncate: true });
+    const half = await rawBody(pathname);
+    // To the client it is a body that ended: only its bytes tell it is not whole.
+    expect([half.body.length, half.ended]).toEqual([Math.floor(original.length / 2), true]);
+
+    await faults({ path: pathname, stall: true });
+    const stalled = await rawBody(pathname, 500);
+    expect(Number(stalled.headers['content-length'])).toBe(original.length);
+    expect([stalled.body.length, stalled.ended]).toEqual([Math.floor(original.length / 2), false]);
   });
 
   it('resets the connection for the next N image attempts, then serves', async () => {
