@@ -1,22 +1,9 @@
+import { JPEG_BYTES } from '@/testing/fakes';
+
 import { EndsCollector, incompleteImageReason } from './imageFormat';
 
-const JPEG = Uint8Array.of(
-  0xff,
-  0xd8,
-  0xff,
-  0xe0,
-  0,
-  0x10,
-  0x4a,
-  0x46,
-  0x49,
-  0x46,
-  0,
-  1,
-  9,
-  0xff,
-  0xd9,
-);
+/** The start of a JPEG, a byte of picture, and its end marker. */
+const JPEG = Uint8Array.of(...JPEG_BYTES, 9, 0xff, 0xd9);
 const PNG = Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d);
 const text = (value: string) => new TextEncoder().encode(value);
 
