@@ -6,7 +6,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 
-import type { Verdict } from './benchHarness';
+import type { Verdict } from './bench/figures';
 import { newApiKey } from './localSettings';
 import { ROOT } from './webExport';
 
@@ -213,16 +213,16 @@ export async function photoServiceUnderLoad(): Promise<Verdict> {
     const growth = after.descriptors - before.descriptors;
     return {
       name: 'photo service under load',
-      figures: {
-        load: `${CLIENTS} clients, half hanging up mid-download; ${ROUNDS} rounds of ${ROUND_MS / 1000} s`,
-        'requests a second (whole answers)': `median ${median(perSecond).toFixed(0)}, spread ${spread(perSecond, 0)}`,
-        'p99 latency': `median ${median(p99).toFixed(0)} ms, spread ${spread(p99, 0)} ms`,
-        'downloads hung up': String(hungUp),
-        'failed requests': String(failed),
-        descriptors: `${before.descriptors} before, ${after.descriptors} after`,
-        RSS: `${before.rss.toFixed(0)} MB before, ${after.rss.toFixed(0)} MB after`,
-      },
-      ratio: `descriptors after − before = ${growth} (at most ${DESCRIPTOR_ALLOWANCE}); failed requests ${failed} (none)`,
+      lines: [
+        `load: ${CLIENTS} clients, half hanging up mid-download; ${ROUNDS} rounds of ${ROUND_MS / 1000} s`,
+        `requests a second (whole answers): median ${median(perSecond).toFixed(0)}, spread ${spread(perSecond, 0)}`,
+        `p99 latency: median ${median(p99).toFixed(0)} ms, spread ${spread(p99, 0)} ms`,
+        `downloads hung up: ${hungUp}`,
+        `failed requests: ${failed}`,
+        `descriptors: ${before.descriptors} before, ${after.descriptors} after`,
+        `RSS: ${before.rss.toFixed(0)} MB before, ${after.rss.toFixed(0)} MB after`,
+        `target: descriptors after − before = ${growth} (at most ${DESCRIPTOR_ALLOWANCE}); failed requests ${failed} (none)`,
+      ],
       passed: growth <= DESCRIPTOR_ALLOWANCE && failed === 0,
     };
   } finally {

@@ -14,6 +14,8 @@ export interface LocalStack {
   readonly service: RunningPhotoService;
   readonly app: RunningPhotoService;
   readonly apiKey: string;
+  /** The built web app the app server serves. */
+  readonly outputDir: string;
   close(): Promise<void>;
 }
 
@@ -69,6 +71,7 @@ export async function startLocalStack(
       service,
       app,
       apiKey,
+      outputDir,
       async close() {
         await app.close();
         await service.close();

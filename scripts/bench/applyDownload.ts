@@ -1,0 +1,192 @@
+// The apply download of a photo of over 20 MB: from the finger's touch on a location to the
+// apply request, against a plain fetch of the same photo in the same page; and how often the
+// screen changes meanwhile, counted over every change of the viewer (the bar's frames too).
+import { mkdtemp, rm, stat } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+
+import sharp from 'sharp';
+
+import type { Figure, Round } from './figures';
+import {
+  type Benchmark,
+  type BenchEnvironment,
+  inBrowser,
+  LINKS,
+  type LinkName,
+  linkLabel,
+  openHome,
+  typeSearch,
+} from './session';
+import { loadFolderCatalogue } from '../../photo-service/folder';
+import { startPhotoService } from '../../photo-service/server';
+
+const QUERY = 'bigphoto';
+const LIMIT_MS = 180_000;
+
+/** A photo of at least 20 MB: noise does not compress. */
+async function bigPhotoFolder(): Promise<{ dir: string; size: number }> {
+  const dir = await mkdtemp(path.join(os.tmpdir(), 'zenvue-bench-big-'));
+  const [width, height] = [4800, 3600];
+  const noise = Buffer.alloc(width * height * 3);
+  for (let i = 0; i < noise.length; i += 1) noise[i] = (i * 2654435761) >>> 24;
+  const file = path.join(dir, 'big.jpeg');
+  await sharp(noise, { raw: { width, height, channels: 3 } })
+    .jpeg({ quality: 100 })
+    .toFile(file);
+  return { dir, size: (await stat(file)).size };
+}
+
+interface ApplyWindow {
+  zenvueChannels: unknown;
+  applied: number[];
+  pressed: number[];
+  updates: number;
+}
+
+interface ApplyRound {
+  readonly times: Round;
+  readonly updatesPerSecond: number;
+}
+
+async function applyRounds(
+  env: BenchEnvironment,
+  link: LinkName,
+  bigUrl: string,
+): Promise<ApplyRound[]> {
+  return inBrowser(env, link, async ({ page }) => {
+    await openHome(env, page);
+    await page.evaluate(() => {
+      // The apply request leaves once the file is whole: its arrival ends the download.
+      const target = window as unknown as ApplyWindow;
+      target.applied = [];
+      target.zenvueChannels = {
+        'com.zenvue.app/wallpaper': async () => {
+          target.applied.push(performance.now());
+          return true;
+        },
+      };
+    });
+    await typeSearch(page, QUERY);
+    await page.keyboard.press('Enter');
+    await page.getByTestId('photo-cell-0').click();
+    await page.getByRole('button', { name: 'Set Wallpaper' }).click();
+    // The viewer shows the photo once it has come in one attempt's time, which a slow link does
+    // not give it; once it did, it has just decoded 17 megapixels: let it settle, as a user would.
+    await page
+      .waitForFunction(
+        () => window.benchProbes.photoPainted('[data-testid="full-screen"] img[src^="blob:"]'),
+        undefined,
+        { timeout: 20_000 },
+      )
+      .catch(() => undefined);
+    await page.waitForTimeout(1500);
+    await page.evaluate(() => {
+      const target = window as unknown as ApplyWindow;
+      target.updates = 0;
+      new MutationObserver(() => (target.updates += 1)).observe(
+        document.querySelector('[data-testid="full-screen"]') as Node,
+        { subtree: true, childList: true, characterData: true, attributes: true },
+      );
+      // From the finger's touch, not from when the driver began to aim at the button.
+      target.pressed = [];
+      document.addEventListener('pointerdown', () => target.pressed.push(performance.now()), {
+        capture: true,
+      });
+    });
+    const rounds: ApplyRound[] = [];
+    for (let round = 0; round < env.rounds; round += 1) {
+      const updatesBefore = await page.evaluate(() => (window as unknown as ApplyWindow).updates);
+      await page.getByRole('button', { name: 'HOMESCREEN' }).click();
+      await page.waitForFunction(
+        (count) => (window as unknown as ApplyWindow).applied.length > count,
+        round,
+        { timeout: LIMIT_MS },
+      );
+      await page
+        .getByTestId('status-text')
+        .getByText('Wallpaper Updated Successfully')
+        .waitFor({ timeout: LIMIT_MS });
+      const { ms, updates } = await page.evaluate((index) => {
+        const target = window as unknown as ApplyWindow;
+        return {
+          ms: (target.applied[index] ?? NaN) - (target.pressed[index] ?? NaN),
+          updates: target.updates,
+        };
+      }, round);
+      const plainMs = await page.evaluate(async (url) => {
+        const began = performance.now();
+        await (await fetch(url, { cache: 'no-store' })).arrayBuffer();
+        return performance.now() - began;
+      }, bigUrl);
+      rounds.push({
+        times: { app: ms, floor: plainMs },
+        updatesPerSecond: (updates - updatesBefore) / (ms / 1000),
+      });
+      // Let the screen settle between rounds.
+      await page.waitForTimeout(500);
+    }
+    return rounds;
+  });
+}
+
+export const applyDownload: Benchmark = {
+  name: 'apply',
+  async run(env) {
+    const big = await bigPhotoFolder();
+    const bigService = await startPhotoService({
+      keys: [env.apiKey],
+      catalogue: await loadFolderCatalogue(big.dir),
+      dataDir: path.join(big.dir, '.data'),
+    });
+    try {
+      // The folder's one photo, as its service lists it ("big" from its file name).
+      const listed = await fetch(`${bigService.url}/v1/search?query=big&per_page=1`, {
+        headers: { Authorization: env.apiKey },
+      });
+      const [photo] = ((await listed.json()) as { photos: { src: { original: string } }[] }).photos;
+      if (!photo) throw new Error('the big photo is not listed');
+      const bigUrl = photo.src.original;
+      const megabytes = big.size / 1e6;
+      const figures: Figure[] = [];
+      for (const link of LINKS) {
+        await env.plan([
+          {
+            path: '/v1/search',
+            query: { query: QUERY },
+            status: 200,
+            body: JSON.stringify({ photos: [{ id: 1, src: { portrait: bigUrl } }] }),
+            times: 5,
+          },
+        ]);
+        const rounds = await applyRounds(env, link, bigUrl);
+        const label = linkLabel(link);
+        figures.push(
+          {
+            name: `apply download, ${label}`,
+            app: `a ${megabytes.toFixed(1)} MB photo into the temporary image file, from the touch on HOMESCREEN to the apply request`,
+            floor: 'a plain fetch of the same photo in the same page, read to the end',
+            unit: 'ms',
+            rounds: rounds.map((round) => round.times),
+            // Throughput at least 0.8 of the plain fetch's.
+            target: { by: 'ratio', atMost: 1.25 },
+            conditions: [{ ok: big.size >= 20e6, says: 'the photo is at least 20 MB' }],
+          },
+          {
+            name: `apply download: screen changes a second, ${label}`,
+            app: "changes of the viewer's elements (text, the bar's frames, anything) during the download",
+            floor: 'a plain fetch: none',
+            unit: 'a second',
+            digits: 1,
+            rounds: rounds.map((round) => ({ app: round.updatesPerSecond, floor: 0 })),
+            target: { by: 'app', atMost: 60 },
+          },
+        );
+      }
+      return figures;
+    } finally {
+      await bigService.close();
+      await rm(big.dir, { recursive: true, force: true });
+    }
+  },
+};
