@@ -16,6 +16,7 @@ import { NavigationGuardProvider, TapShield } from './NavigationGuardContext';
 import type { RootStackParamList } from './routes';
 
 const Stack = createStackNavigator<RootStackParamList>();
+const FROZEN_WHEN_COVERED = { freezeOnBlur: true } as const;
 
 /** The home screen under the notifier: re-created with the present flag at each change. */
 function ThemedLandingPage() {
@@ -54,8 +55,9 @@ function StackScreens({ darkTheme, guard }: { darkTheme: boolean; guard: Navigat
         {() => <SplashScreen darkTheme={darkTheme} />}
       </Stack.Screen>
       <Stack.Screen name="LandingPage" component={ThemedLandingPage} />
-      <Stack.Screen name="SearchedPage" component={SearchedPage} />
-      <Stack.Screen name="TrendingPage" component={TrendingPage} />
+      {/* A covered grid is frozen (on the web by the screen itself): it keeps its window. */}
+      <Stack.Screen name="SearchedPage" component={SearchedPage} options={FROZEN_WHEN_COVERED} />
+      <Stack.Screen name="TrendingPage" component={TrendingPage} options={FROZEN_WHEN_COVERED} />
       <Stack.Screen name="FullScreen" component={FullScreenRoute} />
       <Stack.Screen name="About" component={About} />
     </Stack.Navigator>

@@ -29,7 +29,7 @@ export function createPlatform(): Platform {
     random: createRandomSource(),
     statusBar: createStatusBar(),
     debugLog,
-    imageStore: createImageStore(clock),
+    imageStore: createImageStore(),
     orientation: createOrientation(),
     downloader: createDownloader(),
     temporaryDirectory: createTemporaryDirectory(),

@@ -1,11 +1,11 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
+import { IMAGE_HEADER_BYTES, IMAGE_TAIL_BYTES } from '@/services/imageFormat';
+
 import { downloadFailure } from './downloadFailure';
-import { TimeoutError } from './errors';
-import type { Clock, ImageStore, StagedImage } from './ports';
+import type { ImageStore, StagedImage } from './ports';
 
 const TEMP_PREFIX = 'partial-';
-const HEAD_BYTES = 16;
 
 let tempCounter = 0;
 
@@ -15,17 +15,26 @@ function cacheFolder(): Directory {
   return dir;
 }
 
-function readHead(file: File): Uint8Array {
+/** The file's first and last bytes. */
+function readEnds(file: File): Pick<StagedImage, 'head' | 'tail'> {
+  const size = file.size;
   const handle = file.open();
   try {
-    return handle.readBytes(Math.min(HEAD_BYTES, file.size));
+    const head = handle.readBytes(Math.min(IMAGE_HEADER_BYTES, size));
+    handle.offset = Math.max(0, size - IMAGE_TAIL_BYTES);
+    const tail = handle.readBytes(Math.min(IMAGE_TAIL_BYTES, size));
+    return { head, tail };
   } finally {
     handle.close();
   }
 }
 
+function deleteIfThere(file: File): void {
+  if (file.exists) file.delete();
+}
+
 /** Files under the app's cache directory; the image view shows them by their file:// URI. */
-export function createImageStore(clock: Clock): ImageStore {
+export function createImageStore(): ImageStore {
   return {
     async list() {
       const names: string[] = [];
@@ -38,57 +47,54 @@ export function createImageStore(clock: Clock): ImageStore {
       return names;
     },
 
-    async download(url, { timeoutMs, onProgress }): Promise<StagedImage> {
+    async download(url, { signal, onBytes }): Promise<StagedImage> {
       const tempName = `${TEMP_PREFIX}${Date.now()}-${(tempCounter += 1)}`;
       const target = new File(cacheFolder(), tempName);
-      const controller = new AbortController();
-      let timedOut = false;
-      const cancel = clock.setTimer(timeoutMs, () => {
-        timedOut = true;
-        controller.abort();
-      });
       try {
         await File.downloadFileAsync(url, target, {
           idempotent: true,
-          signal: controller.signal,
-          onProgress: ({ bytesWritten, totalBytes }) => onProgress?.(bytesWritten, totalBytes),
+          signal,
+          onProgress: ({ bytesWritten, totalBytes }) => onBytes(bytesWritten, totalBytes),
         });
-        return { tempName, size: target.size, head: readHead(target) };
+        return { tempName, size: target.size, ...readEnds(target) };
       } catch (error) {
-        if (target.exists) target.delete();
-        if (timedOut) throw new TimeoutError(`no image from ${url} in ${timeoutMs} ms`);
+        deleteIfThere(target);
         throw downloadFailure(error, url);
-      } finally {
-        cancel();
       }
     },
 
     async commit(staged, name) {
       const dir = cacheFolder();
       const destination = new File(dir, name);
-      if (destination.exists) destination.delete();
+      deleteIfThere(destination);
       new File(dir, staged.tempName).moveSync(destination);
-      return { uri: destination.uri, size: destination.size };
+      return { uri: destination.uri };
+    },
+
+    async show(staged) {
+      return { uri: new File(cacheFolder(), staged.tempName).uri };
     },
 
     async discard(staged) {
-      const file = new File(cacheFolder(), staged.tempName);
-      if (file.exists) file.delete();
+      deleteIfThere(new File(cacheFolder(), staged.tempName));
     },
 
     async remove(name) {
-      const file = new File(cacheFolder(), name);
-      if (file.exists) file.delete();
+      deleteIfThere(new File(cacheFolder(), name));
     },
 
     async open(name) {
       const file = new File(cacheFolder(), name);
       if (!file.exists || file.size === 0) throw new Error(`cache entry ${name} is missing`);
-      return { uri: file.uri, size: file.size };
+      return { uri: file.uri };
     },
 
     release() {
       // Nothing is held: the URI is the file itself.
+    },
+
+    decodeAhead() {
+      // The image view decodes at its drawn size on its own threads.
     },
   };
 }

@@ -73,40 +73,51 @@ export interface DebugLog {
 export interface StagedImage {
   readonly tempName: string;
   readonly size: number;
-  /** The first bytes, enough to tell an image format. */
+  /** The first bytes (some KB): enough to tell the format and the frame's size. */
   readonly head: Uint8Array;
+  /** The last bytes (a few): enough to tell whether the file ended. */
+  readonly tail: Uint8Array;
 }
 
 /** An entry ready to show. */
 export interface OpenedImage {
   readonly uri: string;
-  readonly size: number;
 }
 
 export interface ImageDownloadOptions {
-  /** Limit for the whole download. */
-  readonly timeoutMs: number;
-  /** Bytes received so far, and the total (-1 when the answer does not say). */
-  readonly onProgress?: (received: number, total: number) => void;
+  /** Stops the download: it then rejects, leaving nothing behind. */
+  readonly signal: AbortSignal;
+  /**
+   * Bytes arrived: the body's so far (0 when the answer's head came), and its total (-1 when
+   * the answer does not say).
+   */
+  readonly onBytes: (received: number, total: number) => void;
 }
 
 /** The image cache's files in the temporary directory. */
 export interface ImageStore {
   /** The names of the complete entries (unfinished downloads left behind are cleared away). */
   list(): Promise<readonly string[]>;
-  /** GETs `url` into a temporary file; rejects with TimeoutError, SocketError or HttpStatusError, leaving nothing behind. */
+  /**
+   * GETs `url` into a temporary file, leaving the request as soon as it is called; rejects with
+   * SocketError or HttpStatusError (or, when aborted, any error), leaving nothing behind.
+   */
   download(url: string, options: ImageDownloadOptions): Promise<StagedImage>;
   /**
    * Keeps a staged download as entry `name`: written under its temporary name and moved into
    * place once complete (possibly after this resolves), so that no torn entry is ever listed.
    */
   commit(staged: StagedImage, name: string): Promise<OpenedImage>;
+  /** A URI for a staged download that is not kept; `discard` frees it. */
+  show(staged: StagedImage): Promise<OpenedImage>;
   discard(staged: StagedImage): Promise<void>;
   remove(name: string): Promise<void>;
   /** A URI the image view can show for the entry; rejects when it cannot be read. */
   open(name: string): Promise<OpenedImage>;
-  /** Frees what `open` holds for the URI, if anything. */
+  /** Frees what `open` or `commit` holds for the URI, if anything. */
   release(uri: string): void;
+  /** Has the platform decode the photo now, so that its first frame on screen need not wait. */
+  decodeAhead(uri: string): void;
 }
 
 export interface Orientation {

@@ -1,8 +1,21 @@
 import { createClock } from '@/platform/clock';
-import { SocketError, TimeoutError } from '@/platform/errors';
-import { JPEG_BYTES, MemoryImageStore, RecordingDebugLog } from '@/testing/fakes';
+import { HttpStatusError, SocketError } from '@/platform/errors';
+import {
+  type ImageAnswer,
+  JPEG_BYTES,
+  jpegOfSize,
+  MemoryImageStore,
+  RecordingDebugLog,
+} from '@/testing/fakes';
 
-import { FIRST_PHOTOS_WAIT_MS, IMAGE_CACHE_RULE, ImageCache } from './imageCache';
+import {
+  FIRST_PHOTOS_WAIT_MS,
+  IMAGE_CACHE_BOUNDS,
+  IMAGE_CACHE_RULE,
+  ImageCache,
+  type ImageCacheBounds,
+  LoadAbandonedError,
+} from './imageCache';
 
 beforeEach(() => jest.useFakeTimers({ now: new Date('2026-12-01T00:00:00Z') }));
 afterEach(() => jest.useRealTimers());
@@ -10,46 +23,53 @@ afterEach(() => jest.useRealTimers());
 const URL_A = 'https://photos.example/1/portrait.jpeg';
 const URL_B = 'https://photos.example/2/portrait.jpeg';
 const DAY_MS = 24 * 3600 * 1000;
+/** What an 800×1200 photo costs decoded. */
+const PHOTO_COST = 800 * 1200 * 4;
 
-function makeCache(store = new MemoryImageStore(), budget?: number) {
-  return { store, cache: new ImageCache(store, createClock(), new RecordingDebugLog(), budget) };
+const urlOf = (name: string | number) => `https://photos.example/${name}/portrait.jpeg`;
+
+function makeCache(store = new MemoryImageStore(), bounds: Partial<ImageCacheBounds> = {}) {
+  const cache = new ImageCache(store, createClock(), new RecordingDebugLog(), {
+    ...IMAGE_CACHE_BOUNDS,
+    ...bounds,
+  });
+  return { store, cache };
 }
 
-/** The times (ms since the first attempt) at which each download started. */
-async function attemptTimes(store: MemoryImageStore, run: () => Promise<unknown>) {
-  const start = Date.now();
-  const times: number[] = [];
-  const respond = store.respond;
-  store.respond = (url, attempt) => {
-    times.push(Date.now() - start);
-    return respond(url, attempt);
-  };
-  const settled = run().then(
+/** Runs `run` to its end on the fake clock: 'loaded', or what it failed with. */
+async function outcomeOf(run: Promise<unknown>, withinMs = 60_000): Promise<unknown> {
+  const settled = run.then(
     () => 'loaded',
     (error: unknown) => error,
   );
-  await jest.advanceTimersByTimeAsync(60_000);
-  return { times, outcome: await settled };
+  await jest.advanceTimersByTimeAsync(withinMs);
+  return settled;
+}
+
+/** The times (ms from the first) at which the downloads of a load left. */
+async function attemptTimes(store: MemoryImageStore, run: Promise<unknown>) {
+  const outcome = await outcomeOf(run);
+  const [first = 0] = store.downloads.map((download) => download.startedAt);
+  return { times: store.downloads.map((download) => download.startedAt - first), outcome };
 }
 
 describe('ImageCache', () => {
   it('fetches once, then answers from memory, then from disk in a new run', async () => {
     const { store, cache } = makeCache();
     const progress: number[] = [];
-    const uri = await cache.load(URL_A, (fraction) => progress.push(fraction));
-    expect(progress).toEqual([0.5, 1]);
+    const uri = await cache.load(URL_A, { onProgress: (fraction) => progress.push(fraction) });
+    expect(progress).toEqual([expect.closeTo(0.5, 1), 1]);
     expect(cache.peek(URL_A)).toBe(uri);
     expect(await cache.load(URL_A)).toBe(uri);
     expect(store.downloads).toHaveLength(1);
 
-    const nextRun = new ImageCache(store, createClock(), new RecordingDebugLog());
     const fromDisk: number[] = [];
-    await nextRun.load(URL_A, (fraction) => fromDisk.push(fraction));
+    await makeCache(store).cache.load(URL_A, { onProgress: (fraction) => fromDisk.push(fraction) });
     expect(store.downloads).toHaveLength(1);
     expect(fromDisk).toEqual([]);
   });
 
-  it('settles a prefetch once its photos are in, or after the wait limit when one hangs', async () => {
+  it('settles a prefetch once its photos are in, or after the wait limit; only those in by then are decoded ahead', async () => {
     const { store, cache } = makeCache();
     const settledAt = async (urls: string[]) => {
       const start = Date.now();
@@ -59,11 +79,15 @@ describe('ImageCache', () => {
       return at;
     };
     expect(await settledAt([URL_A])).toBe(0);
-    expect(cache.peek(URL_A)).toBeDefined();
-    store.respond = (url) => (url === URL_B ? 'hang' : JPEG_BYTES);
-    expect(await settledAt(['https://photos.example/3/portrait.jpeg', URL_B])).toBe(
-      FIRST_PHOTOS_WAIT_MS,
-    );
+    expect(store.decoded).toEqual([cache.peek(URL_A)]);
+
+    const late = urlOf('late');
+    store.respond = (url) =>
+      url === late ? { bytes: JPEG_BYTES, pieces: 1, everyMs: 400 } : JPEG_BYTES;
+    const other = cache.load(late);
+    expect(await settledAt([urlOf(3), late])).toBe(FIRST_PHOTOS_WAIT_MS);
+    await other;
+    expect(store.decoded).toEqual([cache.peek(URL_A), cache.peek(urlOf(3))]);
   });
 
   it('shares one fetch between requests for the same URL in flight', async () => {
@@ -94,32 +118,98 @@ describe('ImageCache', () => {
     expect(store.downloads).toHaveLength(2);
   });
 
+  it('sweeps at start what expired, what a newer entry replaced and what it cannot read the name of', async () => {
+    const { store } = makeCache();
+    await makeCache(store).cache.load(URL_A);
+    const [expired = ''] = store.entries;
+    jest.setSystemTime(Date.now() + 7 * DAY_MS);
+    await makeCache(store).cache.load(URL_B);
+    const [kept = ''] = store.entries.filter((name) => name !== expired);
+    store.files.set(kept.replace(/-\d+-/, '-1-'), JPEG_BYTES);
+    store.files.set('left-by-an-older-version', JPEG_BYTES);
+
+    makeCache(store).cache.warmUp();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(store.entries).toEqual([kept]);
+  });
+
   it('retries a failed download up to 5 times, waiting 500 ms and then 1.5 times longer each time', async () => {
-    const store = new MemoryImageStore();
+    const { store, cache } = makeCache();
     store.respond = () => new SocketError('refused');
-    const { cache } = makeCache(store);
-    const { times, outcome } = await attemptTimes(store, () => cache.load(URL_A));
+    const { times, outcome } = await attemptTimes(store, cache.load(URL_A));
     // 500, 750, 1125, 1687.5 and 2531.25 ms apart (fake timers count whole milliseconds).
     expect(times).toEqual([0, 500, 1250, 2375, 4062, 6593]);
     expect(outcome).toBeInstanceOf(SocketError);
     expect(store.entries).toEqual([]);
   });
 
-  it('limits each attempt to 5 seconds and shows a photo that failed twice', async () => {
-    const store = new MemoryImageStore();
-    store.respond = (_, attempt) => (attempt <= 2 ? new TimeoutError() : JPEG_BYTES);
-    const { cache } = makeCache(store);
-    const { times, outcome } = await attemptTimes(store, () => cache.load(URL_A));
-    expect(outcome).toBe('loaded');
-    expect(times).toEqual([0, 500, 1250]);
-    expect(store.downloads.map((download) => download.timeoutMs)).toEqual([5000, 5000, 5000]);
+  it.each<[number, number]>([
+    [400, 1],
+    [401, 1],
+    [403, 1],
+    [404, 1],
+    [410, 1],
+    [408, 6],
+    [429, 6],
+    [500, 6],
+    [503, 6],
+  ])('an answer %i is tried %i time(s)', async (status, attempts) => {
+    const { store, cache } = makeCache();
+    store.respond = (url) => new HttpStatusError(status, url);
+    const outcome = await outcomeOf(cache.load(URL_A));
+    expect(outcome).toBeInstanceOf(HttpStatusError);
+    expect(store.downloads).toHaveLength(attempts);
   });
 
-  it('counts bytes that are not an image as a failed attempt and keeps none of them', async () => {
-    const store = new MemoryImageStore();
-    store.respond = () => new TextEncoder().encode('<html>not a photo</html>');
-    const { cache } = makeCache(store);
-    const { times, outcome } = await attemptTimes(store, () => cache.load(URL_A));
+  describe('time limit of an attempt', () => {
+    it('loads a photo on a slow link in one attempt, however long the body takes', async () => {
+      const { store, cache } = makeCache();
+      // 20 pieces, one every 4 s: 80 s for the photo, never 5 s without a byte.
+      store.respond = () => ({ bytes: JPEG_BYTES, pieces: 20, everyMs: 4000 });
+      expect(await outcomeOf(cache.load(URL_A), 90_000)).toBe('loaded');
+      expect(store.downloads).toHaveLength(1);
+    });
+
+    it('fails an attempt 5 s after the last byte, or 5 s after it left when nothing came', async () => {
+      const { store, cache } = makeCache();
+      // Three pieces a second apart and then nothing; then a server that never answers.
+      const stalling: ImageAnswer = { bytes: JPEG_BYTES, pieces: 10, everyMs: 1000, stallAfter: 3 };
+      store.respond = (_, attempt) =>
+        attempt === 1 ? stalling : attempt === 2 ? 'hang' : JPEG_BYTES;
+      const { times, outcome } = await attemptTimes(store, cache.load(URL_A));
+      expect(outcome).toBe('loaded');
+      // 3 s of bytes + 5 s + 500 ms; then 5 s + 750 ms.
+      expect(times).toEqual([0, 8500, 14_250]);
+    });
+
+    it('counts the time limit from when the request leaves, not while it waits for a slot', async () => {
+      const { store, cache } = makeCache(new MemoryImageStore(), { downloads: 1 });
+      // The first photo takes the only slot for 12 s, with a byte every 3 s.
+      store.respond = (url, attempt) =>
+        url === URL_A
+          ? { bytes: JPEG_BYTES, pieces: 4, everyMs: 3000 }
+          : attempt === 1
+            ? 'hang'
+            : JPEG_BYTES;
+      const first = cache.load(URL_A);
+      const second = cache.load(URL_B);
+      await jest.advanceTimersByTimeAsync(11_999);
+      expect(store.downloads.map((download) => download.url)).toEqual([URL_A]);
+      const { times, outcome } = await attemptTimes(store, Promise.all([first, second]));
+      expect(outcome).toBe('loaded');
+      // B left at 12 s, had nothing for 5 s, and went again 500 ms later.
+      expect(times).toEqual([0, 12_000, 17_500]);
+      expect(store.downloads[1]?.aborted).toBe(true);
+    });
+  });
+
+  it.each<[string, Uint8Array]>([
+    ['bytes that are not an image', new TextEncoder().encode('<html>not a photo</html>')],
+    ['a JPEG cut short', jpegOfSize(800, 1200, 100).subarray(0, 60)],
+  ])('counts %s as a failed attempt and keeps none of them', async (_, bytes) => {
+    const { store, cache } = makeCache();
+    store.respond = () => ({ bytes, pieces: 1, everyMs: 1, announced: false });
+    const { times, outcome } = await attemptTimes(store, cache.load(URL_A));
     expect(times).toHaveLength(6);
     expect((outcome as Error).name).toBe('NotAnImageError');
     expect([...store.files.keys()]).toEqual([]);
@@ -128,8 +218,8 @@ describe('ImageCache', () => {
   it('drops an entry that cannot be read and fetches it again', async () => {
     const { store, cache } = makeCache();
     await cache.load(URL_A);
-    const [name] = store.entries;
-    store.unreadable.add(name ?? '');
+    const [name = ''] = store.entries;
+    store.unreadable.add(name);
     jest.setSystemTime(Date.now() + 1000);
     await makeCache(store).cache.load(URL_A);
     expect(store.downloads).toHaveLength(2);
@@ -139,45 +229,171 @@ describe('ImageCache', () => {
 
   it('drops a photo that could not be shown from memory and disk', async () => {
     const { store, cache } = makeCache();
-    await cache.load(URL_A);
-    await cache.invalidate(URL_A);
+    const uri = await cache.load(URL_A);
+    await cache.dropUndecodable(URL_A);
     expect(cache.peek(URL_A)).toBeUndefined();
+    expect(store.released).toEqual([uri]);
     expect(store.entries).toEqual([]);
     await cache.load(URL_A);
     expect(store.downloads).toHaveLength(2);
   });
 
-  it('bounds memory by bytes, least recently used first, never what is on screen', async () => {
-    const { store, cache } = makeCache(new MemoryImageStore(), JPEG_BYTES.length * 2);
-    const urls = ['a', 'b', 'c', 'd'].map((name) => `https://photos.example/${name}`);
-    const [a, b, c, d] = urls as [string, string, string, string];
+  it('bounds memory by what the photos cost decoded, least recently used first, never what is on screen', async () => {
+    const { store, cache } = makeCache(new MemoryImageStore(), { memoryBytes: PHOTO_COST * 2 });
+    const [a, b, c, d] = ['a', 'b', 'c', 'd'].map(urlOf) as [string, string, string, string];
     cache.acquire(a);
-    await cache.load(a);
-    await cache.load(b);
+    const uriOfA = await cache.load(a);
+    const uriOfB = await cache.load(b);
     await cache.load(c);
-    // a is on screen: b goes instead.
+    // a is on screen: b goes instead, and its object URL with it.
     expect(cache.peek(a)).toBeDefined();
     expect(cache.peek(b)).toBeUndefined();
-    expect(cache.bytesInMemory).toBe(JPEG_BYTES.length * 2);
+    expect(cache.bytesInMemory).toBe(PHOTO_COST * 2);
     cache.release(a);
     cache.peek(c);
     await cache.load(d);
     expect(cache.peek(a)).toBeUndefined();
     expect(cache.peek(c)).toBeDefined();
-    expect(store.released).toEqual([
-      expect.stringContaining('mem://'),
-      expect.stringContaining('mem://'),
-    ]);
+    expect(store.released).toEqual([uriOfB, uriOfA]);
+  });
+
+  it('counts a photo of another size by its own width and height', async () => {
+    const { store, cache } = makeCache();
+    store.respond = () => jpegOfSize(195, 375);
+    await cache.load(URL_A);
+    expect(cache.bytesInMemory).toBe(195 * 375 * 4);
+  });
+
+  it('shows a photo larger than the entry bound where it is asked for, and keeps it nowhere', async () => {
+    const big = jpegOfSize(800, 1200, 200);
+    const { store, cache } = makeCache(new MemoryImageStore(), { entryBytes: big.length - 1 });
+    store.respond = () => big;
+    cache.acquire(URL_A);
+    const uri = await cache.load(URL_A);
+    expect(uri).toMatch(/^mem:\/\/partial-/);
+    expect(store.entries).toEqual([]);
+    expect(cache.peek(URL_A)).toBe(uri);
+    cache.release(URL_A);
+    expect(cache.peek(URL_A)).toBeUndefined();
+    expect(store.discarded).toEqual([uri.replace('mem://', '')]);
+    expect([...store.files.keys()]).toEqual([]);
+  });
+
+  it('bounds the disk store, removing the entries stored first that are not in memory', async () => {
+    const size = JPEG_BYTES.length;
+    const { store, cache } = makeCache(new MemoryImageStore(), {
+      diskBytes: size * 2,
+      memoryBytes: PHOTO_COST,
+    });
+    // a stays on screen; b and c come after it, and only one of them fits in memory.
+    cache.acquire(urlOf('a'));
+    for (const name of ['a', 'b', 'c']) {
+      await cache.load(urlOf(name));
+      jest.setSystemTime(Date.now() + 1000);
+    }
+    const fromDisk = async (name: string) => {
+      const downloads = store.downloads.length;
+      await makeCache(store).cache.load(urlOf(name));
+      return store.downloads.length === downloads;
+    };
+    expect(await fromDisk('a')).toBe(true);
+    expect(await fromDisk('c')).toBe(true);
+    expect(await fromDisk('b')).toBe(false);
+
+    // A store over its bound when the app starts is trimmed, the oldest first.
+    const next = makeCache(store, { diskBytes: size }).cache;
+    next.warmUp();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(store.entries).toHaveLength(1);
+    expect(await fromDisk('b')).toBe(true);
   });
 
   it('keeps nothing of a download that failed', async () => {
-    const store = new MemoryImageStore();
+    const { store, cache } = makeCache();
     store.respond = (url) => (url === URL_B ? new SocketError('reset') : JPEG_BYTES);
-    const { cache } = makeCache(store);
     await cache.load(URL_A);
-    const failed = cache.load(URL_B).catch((error: unknown) => error);
-    await jest.advanceTimersByTimeAsync(60_000);
-    expect(await failed).toBeInstanceOf(SocketError);
+    expect(await outcomeOf(cache.load(URL_B))).toBeInstanceOf(SocketError);
     expect(store.entries).toHaveLength(1);
+  });
+
+  describe('waiting and stopping', () => {
+    it('stops a download once the last request for it is abandoned, not before', async () => {
+      const { store, cache } = makeCache();
+      store.respond = () => 'hang';
+      const [first, second] = [new AbortController(), new AbortController()];
+      const one = cache.load(URL_A, { signal: first.signal });
+      const other = cache.load(URL_A, { signal: second.signal });
+      await jest.advanceTimersByTimeAsync(100);
+      first.abort();
+      await expect(one).rejects.toBeInstanceOf(LoadAbandonedError);
+      expect(store.running).toHaveLength(1);
+      second.abort();
+      await expect(other).rejects.toBeInstanceOf(LoadAbandonedError);
+      expect(store.downloads).toEqual([expect.objectContaining({ aborted: true })]);
+      // Nothing more is tried for it, and a new request starts a new download.
+      await jest.advanceTimersByTimeAsync(60_000);
+      expect(store.downloads).toHaveLength(1);
+      store.respond = () => JPEG_BYTES;
+      await cache.load(URL_A);
+      expect(store.downloads).toHaveLength(2);
+    });
+
+    it('makes no further attempt once abandoned while it waits to retry', async () => {
+      const { store, cache } = makeCache();
+      store.respond = () => new SocketError('reset');
+      const stop = new AbortController();
+      const load = cache.load(URL_A, { signal: stop.signal }).catch((error: unknown) => error);
+      await jest.advanceTimersByTimeAsync(100);
+      stop.abort();
+      await jest.advanceTimersByTimeAsync(60_000);
+      expect(await load).toBeInstanceOf(LoadAbandonedError);
+      expect(store.downloads).toHaveLength(1);
+    });
+
+    it('runs a few downloads at once, the photo nearest to the screen first, none while it cannot be seen', async () => {
+      const { store, cache } = makeCache(new MemoryImageStore(), { downloads: 2 });
+      store.respond = () => 'hang';
+      const distances = new Map<string, number>([
+        ['far', 900],
+        ['covered', Infinity],
+        ['near', 100],
+        ['shown', 0],
+        ['also-shown', 0],
+      ]);
+      for (const name of distances.keys()) {
+        void cache.load(urlOf(name), { distance: () => distances.get(name) ?? 0 });
+      }
+      await jest.advanceTimersByTimeAsync(0);
+      const started = () => store.downloads.map((download) => download.url);
+      // The first two left before the others were asked for.
+      expect(started()).toEqual([urlOf('far'), urlOf('near')]);
+
+      // Stalled attempts free their slots after 5 s: the next go by distance, as it is then.
+      distances.set('far', 50);
+      await jest.advanceTimersByTimeAsync(IMAGE_CACHE_RULE.idleTimeoutMs);
+      expect(started().slice(2)).toEqual([urlOf('shown'), urlOf('also-shown')]);
+      await jest.advanceTimersByTimeAsync(IMAGE_CACHE_RULE.idleTimeoutMs);
+      expect(started().slice(4)).toEqual([urlOf('far'), urlOf('near')]);
+      expect(started()).not.toContain(urlOf('covered'));
+
+      // Seen again: it goes once a slot is free, even with nothing else finishing.
+      distances.set('covered', 0);
+      cache.reprioritize();
+      await jest.advanceTimersByTimeAsync(IMAGE_CACHE_RULE.idleTimeoutMs);
+      expect(started()).toContain(urlOf('covered'));
+    });
+
+    it('lets a request abandoned while queued leave the queue without a download', async () => {
+      const { store, cache } = makeCache(new MemoryImageStore(), { downloads: 1 });
+      store.respond = (url) =>
+        url === URL_A ? { bytes: JPEG_BYTES, pieces: 1, everyMs: 1000 } : JPEG_BYTES;
+      const stop = new AbortController();
+      const first = cache.load(URL_A);
+      const queued = cache.load(URL_B, { signal: stop.signal }).catch((error: unknown) => error);
+      stop.abort();
+      expect(await outcomeOf(first)).toBe('loaded');
+      expect(await queued).toBeInstanceOf(LoadAbandonedError);
+      expect(store.downloads.map((download) => download.url)).toEqual([URL_A]);
+    });
   });
 });

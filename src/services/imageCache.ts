@@ -1,73 +1,154 @@
+import { HttpStatusError, TimeoutError } from '@/platform/errors';
 import type { Clock, DebugLog, ImageStore, StagedImage } from '@/platform/ports';
 
-import { looksLikeImage, urlHash } from './imageFormat';
+import { endsLikeImage, imageDimensions, looksLikeImage, urlHash } from './imageFormat';
 
 export const IMAGE_CACHE_RULE = {
   /** An entry expires this long after it was stored. */
   maxAgeMs: 604_800 * 1000,
-  attemptTimeoutMs: 5000,
+  /** An attempt fails once this long passes without a byte arriving. */
+  idleTimeoutMs: 5000,
   retries: 5,
   firstRetryDelayMs: 500,
   retryDelayFactor: 1.5,
 } as const;
 
-export const DEFAULT_MEMORY_BUDGET_BYTES = 64 * 1024 * 1024;
+const MB = 1024 * 1024;
+
+export interface ImageCacheBounds {
+  /** What the photos kept in memory may cost once decoded, beyond those on screen. */
+  readonly memoryBytes: number;
+  /** A larger photo is shown where it is asked for, and kept neither in memory nor on disk. */
+  readonly entryBytes: number;
+  /** The disk store's total: past it, the entries stored first go first. */
+  readonly diskBytes: number;
+  /** Downloads at once; the others wait, the photo nearest to the screen first. */
+  readonly downloads: number;
+}
+
+export const IMAGE_CACHE_BOUNDS: ImageCacheBounds = {
+  memoryBytes: 96 * MB,
+  entryBytes: 25 * MB,
+  diskBytes: 200 * MB,
+  downloads: 4,
+};
 
 /** The longest a new grid waits for its first photos before it shows with placeholders. */
 export const FIRST_PHOTOS_WAIT_MS = 150;
 
+// What a decoded photo costs per byte of its file when its header gives no size: about what a
+// JPEG photo's compression saves.
+const COST_PER_FILE_BYTE = 10;
+
 export class NotAnImageError extends Error {
-  constructor(url: string) {
-    super(`${url} did not answer with an image`);
+  constructor(url: string, why = 'did not answer with an image') {
+    super(`${url} ${why}`);
     this.name = 'NotAnImageError';
   }
 }
 
+/** The caller stopped waiting for the photo. */
+export class LoadAbandonedError extends Error {
+  constructor(url: string) {
+    super(`nobody waits for ${url} any longer`);
+    this.name = 'LoadAbandonedError';
+  }
+}
+
+export interface ImageRequest {
+  /** Hears 0.0 to 1.0 while the photo comes from the network. */
+  readonly onProgress?: (fraction: number) => void;
+  /**
+   * How far the photo is from being seen, in logical pixels: 0 on screen, Infinity while it
+   * cannot be seen at all. Read each time a download may start; absent, 0.
+   */
+  readonly distance?: () => number;
+  /** Ends the wait; once nobody waits for the photo, its download stops. */
+  readonly signal?: AbortSignal;
+}
+
 interface MemoryEntry {
   readonly uri: string;
-  readonly size: number;
+  /** width × height × 4, what the photo takes once decoded. */
+  readonly cost: number;
   readonly storedAt: number;
+  /** A photo too large to keep: its download, freed as soon as nobody shows it. */
+  readonly unkept?: StagedImage;
 }
 
 interface DiskEntry {
   readonly name: string;
   readonly storedAt: number;
+  readonly size: number;
+  readonly cost: number;
 }
 
-type ProgressListener = (fraction: number) => void;
+interface Waiter {
+  readonly onProgress?: (fraction: number) => void;
+  readonly distance: () => number;
+}
 
 interface Loading {
-  readonly done: Promise<string>;
-  readonly listeners: Set<ProgressListener>;
+  readonly waiters: Set<Waiter>;
+  readonly stop: AbortController;
+  done: Promise<string>;
 }
 
-/** Entry names: `<hash of the URL>-<when it was stored, ms>`. */
-function entryName(hash: string, storedAt: number): string {
-  return `${hash}-${storedAt}`;
+interface Ticket {
+  readonly loading: Loading;
+  readonly grant: () => void;
 }
 
-function parseEntryName(name: string): { hash: string; storedAt: number } | null {
-  const match = /^([0-9a-f]{28})-([0-9]{1,15})$/.exec(name);
-  return match ? { hash: match[1] ?? '', storedAt: Number(match[2]) } : null;
+/** Entry names: `<hash of the URL>-<stored at, ms>-<file bytes>-<width>x<height>`. */
+function entryName(hash: string, storedAt: number, size: number, staged: StagedImage): string {
+  const frame = imageDimensions(staged.head);
+  return `${hash}-${storedAt}-${size}-${frame?.width ?? 0}x${frame?.height ?? 0}`;
+}
+
+function parseEntryName(name: string): (DiskEntry & { hash: string }) | null {
+  const match = /^([0-9a-f]{28})-([0-9]{1,15})-([0-9]{1,12})-([0-9]{1,6})x([0-9]{1,6})$/.exec(name);
+  if (!match) return null;
+  const [, hash = '', storedAt, size, width, height] = match;
+  const pixels = Number(width) * Number(height);
+  const cost = pixels > 0 ? pixels * 4 : Number(size) * COST_PER_FILE_BYTE;
+  return { hash, name, storedAt: Number(storedAt), size: Number(size), cost };
+}
+
+function decodedCost(staged: StagedImage): number {
+  const frame = imageDimensions(staged.head);
+  return frame ? frame.width * frame.height * 4 : staged.size * COST_PER_FILE_BYTE;
+}
+
+/** A client error says the same at every attempt: only a time-out or a throttle may pass. */
+function worthRetrying(error: unknown): boolean {
+  if (!(error instanceof HttpStatusError)) return true;
+  return error.status < 400 || error.status >= 500 || error.status === 408 || error.status === 429;
 }
 
 /**
- * Photos by URL: a memory map shared by every screen (bounded by bytes, least recently used
- * first, never what is on screen), the disk store behind it, and the network behind that, with
- * a time limit per attempt and retries. Requests for a URL in flight share its fetch.
+ * Photos by URL: a memory map shared by every screen (bounded by what its photos cost decoded,
+ * least recently used first, never what is on screen), the disk store behind it (bounded in
+ * bytes, oldest first, expired entries swept at start), and the network behind that. Requests
+ * for a URL in flight share its fetch, which stops once nobody waits for it. A few downloads run
+ * at once, the photo nearest to the screen first; each attempt fails after a while without a
+ * byte and is retried, except for a client error.
  */
 export class ImageCache {
   private readonly memory = new Map<string, MemoryEntry>();
   private memoryBytes = 0;
   private readonly inUse = new Map<string, number>();
   private readonly loading = new Map<string, Loading>();
+  private readonly queue: Ticket[] = [];
+  private downloading = 0;
+  /** By hash, in the order stored (the oldest first). */
   private diskIndex: Promise<Map<string, DiskEntry>> | undefined;
+  private diskBytes = 0;
 
   constructor(
     private readonly store: ImageStore,
     private readonly clock: Clock,
     private readonly debugLog: DebugLog,
-    private readonly memoryBudgetBytes = DEFAULT_MEMORY_BUDGET_BYTES,
+    private readonly bounds: ImageCacheBounds = IMAGE_CACHE_BOUNDS,
   ) {}
 
   /** The URI of a photo already in memory and still fresh, touched as just used. */
@@ -83,39 +164,62 @@ export class ImageCache {
     return entry.uri;
   }
 
-  /** A URI for the photo; `onProgress` hears 0.0 to 1.0 only when it comes from the network. */
-  load(url: string, onProgress?: ProgressListener): Promise<string> {
+  /** A URI for the photo; rejects with LoadAbandonedError once `signal` aborts. */
+  load(url: string, request: ImageRequest = {}): Promise<string> {
     const hit = this.peek(url);
     if (hit !== undefined) return Promise.resolve(hit);
-    let loading = this.loading.get(url);
-    if (!loading) {
-      const listeners = new Set<ProgressListener>();
-      const done = this.resolve(url, listeners).finally(() => this.loading.delete(url));
-      loading = { done, listeners };
-      this.loading.set(url, loading);
-    }
-    if (onProgress) loading.listeners.add(onProgress);
-    return loading.done;
+    const { signal } = request;
+    if (signal?.aborted) return Promise.reject(new LoadAbandonedError(url));
+    const loading = this.loading.get(url) ?? this.startLoading(url);
+    const waiter: Waiter = { onProgress: request.onProgress, distance: request.distance ?? zero };
+    loading.waiters.add(waiter);
+    if (!signal) return loading.done;
+    return new Promise<string>((resolve, reject) => {
+      const leave = () => {
+        this.leave(url, loading, waiter);
+        reject(new LoadAbandonedError(url));
+      };
+      signal.addEventListener('abort', leave);
+      void loading.done
+        .then(resolve, reject)
+        .finally(() => signal.removeEventListener('abort', leave));
+    });
   }
 
-  /** Reads the disk cache's list now, so that the first photo does not wait for it. */
+  /** Reads the disk cache's list now (sweeping what expired), so that the first photo does not wait. */
   warmUp(): void {
     void this.index();
   }
 
   /**
-   * Starts loading photos that are about to be shown; failures wait for the view to ask again.
-   * Settles once all are in (or failed), or after `maxWaitMs`, whichever comes first.
+   * Loads the photos a new grid shows first, and has them decoded as they come. Settles once all
+   * are in (or failed), or after `maxWaitMs`, whichever comes first; then it waits no longer, and
+   * failures wait for the views to ask again.
    */
   prefetch(urls: readonly string[], maxWaitMs = FIRST_PHOTOS_WAIT_MS): Promise<void> {
-    const loads = urls.map((url) => this.load(url).catch(() => undefined));
+    const waiting = new AbortController();
+    const loads = urls.map((url) =>
+      this.load(url, { signal: waiting.signal }).then(
+        (uri) => {
+          if (!waiting.signal.aborted) this.store.decodeAhead(uri);
+        },
+        () => undefined,
+      ),
+    );
     return new Promise<void>((resolve) => {
-      const cancel = this.clock.setTimer(maxWaitMs, resolve);
-      void Promise.all(loads).then(() => {
+      const done = () => {
         cancel();
+        waiting.abort();
         resolve();
-      });
+      };
+      const cancel = this.clock.setTimer(maxWaitMs, done);
+      void Promise.all(loads).then(done);
     });
+  }
+
+  /** The screens changed what is near them: the next downloads are chosen again. */
+  reprioritize(): void {
+    this.startDownloads();
   }
 
   /** Marks the photo as shown: it stays in memory until `release`. */
@@ -130,14 +234,15 @@ export class ImageCache {
     this.evict();
   }
 
-  /** The stored photo could not be shown: drop it from memory and disk, so that it is fetched again. */
-  async invalidate(url: string): Promise<void> {
+  /** The photo could not be shown: it goes from memory and disk, so that it is fetched again. */
+  async dropUndecodable(url: string): Promise<void> {
     this.forget(url);
     const index = await this.index();
-    const entry = index.get(urlHash(url));
+    const hash = urlHash(url);
+    const entry = index.get(hash);
     if (entry) {
-      index.delete(urlHash(url));
-      await this.store.remove(entry.name);
+      this.unlist(index, hash, entry);
+      await this.store.remove(entry.name).catch(() => undefined);
     }
   }
 
@@ -151,18 +256,7 @@ export class ImageCache {
 
   private index(): Promise<Map<string, DiskEntry>> {
     this.diskIndex ??= this.store.list().then(
-      (entries) => {
-        const index = new Map<string, DiskEntry>();
-        for (const name of entries) {
-          const parsed = parseEntryName(name);
-          if (!parsed) continue;
-          const known = index.get(parsed.hash);
-          if (!known || known.storedAt < parsed.storedAt) {
-            index.set(parsed.hash, { name, storedAt: parsed.storedAt });
-          }
-        }
-        return index;
-      },
+      (names) => this.sweep(names),
       (error: unknown) => {
         this.debugLog.log(`image cache: cannot list the disk cache: ${String(error)}`);
         return new Map<string, DiskEntry>();
@@ -171,17 +265,90 @@ export class ImageCache {
     return this.diskIndex;
   }
 
-  private async resolve(url: string, listeners: Set<ProgressListener>): Promise<string> {
+  /** The index of the entries worth keeping; the rest (expired, superseded, unknown) are removed. */
+  private sweep(names: readonly string[]): Map<string, DiskEntry> {
+    const newest = new Map<string, DiskEntry>();
+    const drop: string[] = [];
+    for (const name of names) {
+      const entry = parseEntryName(name);
+      if (!entry || this.isExpired(entry.storedAt)) {
+        drop.push(name);
+        continue;
+      }
+      const known = newest.get(entry.hash);
+      if (known && known.storedAt >= entry.storedAt) {
+        drop.push(name);
+        continue;
+      }
+      if (known) drop.push(known.name);
+      newest.set(entry.hash, {
+        name,
+        storedAt: entry.storedAt,
+        size: entry.size,
+        cost: entry.cost,
+      });
+    }
+    const index = new Map(
+      [...newest].sort(([, first], [, second]) => first.storedAt - second.storedAt),
+    );
+    this.diskBytes = 0;
+    for (const entry of index.values()) this.diskBytes += entry.size;
+    for (const name of drop) this.store.remove(name).catch(() => undefined);
+    this.trimDisk(index);
+    return index;
+  }
+
+  private unlist(index: Map<string, DiskEntry>, hash: string, entry: DiskEntry): void {
+    if (index.get(hash) !== entry) return;
+    index.delete(hash);
+    this.diskBytes -= entry.size;
+  }
+
+  /** Removes the entries stored first until the disk store is within its bound. */
+  private trimDisk(index: Map<string, DiskEntry>): void {
+    if (this.diskBytes <= this.bounds.diskBytes) return;
+    // What is in memory may be read from its file again: it stays.
+    const inMemory = new Set([...this.memory.keys()].map(urlHash));
+    for (const [hash, entry] of index) {
+      if (this.diskBytes <= this.bounds.diskBytes) return;
+      if (inMemory.has(hash)) continue;
+      this.unlist(index, hash, entry);
+      this.store.remove(entry.name).catch(() => undefined);
+    }
+  }
+
+  private startLoading(url: string): Loading {
+    const loading: Loading = {
+      waiters: new Set(),
+      stop: new AbortController(),
+      done: Promise.resolve(''),
+    };
+    loading.done = this.resolve(url, loading).finally(() => {
+      if (this.loading.get(url) === loading) this.loading.delete(url);
+    });
+    // Nobody may wait by the time it fails.
+    loading.done.catch(() => undefined);
+    this.loading.set(url, loading);
+    return loading;
+  }
+
+  private leave(url: string, loading: Loading, waiter: Waiter): void {
+    loading.waiters.delete(waiter);
+    if (loading.waiters.size > 0) return;
+    // A new request for the URL starts afresh rather than joining what is being stopped.
+    if (this.loading.get(url) === loading) this.loading.delete(url);
+    loading.stop.abort();
+  }
+
+  private async resolve(url: string, loading: Loading): Promise<string> {
     const hash = urlHash(url);
     const index = await this.index();
     const stored = index.get(hash);
     if (stored) {
-      index.delete(hash);
       if (!this.isExpired(stored.storedAt)) {
         try {
-          const { uri, size } = await this.store.open(stored.name);
-          index.set(hash, stored);
-          this.remember(url, { uri, size, storedAt: stored.storedAt });
+          const { uri } = await this.store.open(stored.name);
+          this.remember(url, { uri, cost: stored.cost, storedAt: stored.storedAt });
           return uri;
         } catch (error) {
           this.debugLog.log(
@@ -189,55 +356,159 @@ export class ImageCache {
           );
         }
       }
+      this.unlist(index, hash, stored);
       await this.store.remove(stored.name).catch(() => undefined);
     }
-    const staged = await this.fetchWithRetries(url, listeners);
+    const staged = await this.fetchWithRetries(url, loading);
     const storedAt = this.clock.now();
-    const name = entryName(hash, storedAt);
-    const { uri, size } = await this.store.commit(staged, name);
-    index.set(hash, { name, storedAt });
-    this.remember(url, { uri, size, storedAt });
+    const cost = decodedCost(staged);
+    if (staged.size > this.bounds.entryBytes) {
+      const { uri } = await this.store.show(staged);
+      this.remember(url, { uri, cost, storedAt, unkept: staged });
+      return uri;
+    }
+    const name = entryName(hash, storedAt, staged.size, staged);
+    const { uri } = await this.store.commit(staged, name);
+    const previous = index.get(hash);
+    if (previous) {
+      this.unlist(index, hash, previous);
+      this.store.remove(previous.name).catch(() => undefined);
+    }
+    index.set(hash, { name, storedAt, size: staged.size, cost });
+    this.diskBytes += staged.size;
+    this.remember(url, { uri, cost, storedAt });
+    this.trimDisk(index);
     return uri;
   }
 
-  private async fetchWithRetries(
-    url: string,
-    listeners: Set<ProgressListener>,
-  ): Promise<StagedImage> {
+  private async fetchWithRetries(url: string, loading: Loading): Promise<StagedImage> {
     const rule = IMAGE_CACHE_RULE;
     for (let attempt = 0; ; attempt += 1) {
       try {
-        // Progress costs work for every chunk: it is asked for only when someone listens.
-        const onProgress =
-          listeners.size === 0
-            ? undefined
-            : (received: number, total: number) => {
-                if (total <= 0) return;
-                for (const listener of listeners) listener(Math.min(1, received / total));
-              };
-        const staged = await this.store.download(url, {
-          timeoutMs: rule.attemptTimeoutMs,
-          onProgress,
-        });
-        if (!looksLikeImage(staged.head)) {
-          await this.store.discard(staged);
-          throw new NotAnImageError(url);
-        }
-        return staged;
+        return await this.attempt(url, loading);
       } catch (error) {
-        if (attempt >= rule.retries) throw error;
+        if (loading.stop.signal.aborted) throw new LoadAbandonedError(url);
+        if (attempt >= rule.retries || !worthRetrying(error)) throw error;
         this.debugLog.log(
           `image cache: attempt ${attempt + 1} for ${url} failed: ${String(error)}`,
         );
-        await this.clock.delay(rule.firstRetryDelayMs * rule.retryDelayFactor ** attempt);
+        await this.pause(rule.firstRetryDelayMs * rule.retryDelayFactor ** attempt, loading);
       }
     }
+  }
+
+  /** One download, once a slot is free; its time limit runs from when it leaves. */
+  private async attempt(url: string, loading: Loading): Promise<StagedImage> {
+    await this.downloadSlot(loading);
+    const stop = new AbortController();
+    const stopAttempt = () => stop.abort();
+    loading.stop.signal.addEventListener('abort', stopAttempt);
+    let cancelTimer = () => {};
+    try {
+      const staged = await new Promise<StagedImage>((resolve, reject) => {
+        const limit = IMAGE_CACHE_RULE.idleTimeoutMs;
+        const arm = () => {
+          cancelTimer();
+          cancelTimer = this.clock.setTimer(limit, () => {
+            stop.abort();
+            reject(new TimeoutError(`no bytes from ${url} for ${limit} ms`));
+          });
+        };
+        arm();
+        const download = this.store.download(url, {
+          signal: stop.signal,
+          onBytes: (received, total) => {
+            arm();
+            if (total > 0)
+              for (const { onProgress } of loading.waiters)
+                onProgress?.(Math.min(1, received / total));
+          },
+        });
+        download.then((image) => {
+          // Too late: the attempt failed already.
+          if (stop.signal.aborted) void this.store.discard(image);
+          else resolve(image);
+        }, reject);
+      });
+      const why = !looksLikeImage(staged.head)
+        ? 'did not answer with an image'
+        : !endsLikeImage(staged.head, staged.tail, staged.size)
+          ? 'sent a photo that ends before its end'
+          : undefined;
+      if (why) {
+        await this.store.discard(staged);
+        throw new NotAnImageError(url, why);
+      }
+      return staged;
+    } finally {
+      cancelTimer();
+      loading.stop.signal.removeEventListener('abort', stopAttempt);
+      this.downloading -= 1;
+      this.startDownloads();
+    }
+  }
+
+  /** Resolves once this download may start; rejects if nobody waits for it meanwhile. */
+  private downloadSlot(loading: Loading): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      const { signal } = loading.stop;
+      const abandon = () => {
+        const at = this.queue.indexOf(ticket);
+        if (at >= 0) this.queue.splice(at, 1);
+        reject(new Error('abandoned while queued'));
+      };
+      const ticket: Ticket = {
+        loading,
+        grant: () => {
+          signal.removeEventListener('abort', abandon);
+          this.downloading += 1;
+          resolve();
+        },
+      };
+      signal.addEventListener('abort', abandon);
+      this.queue.push(ticket);
+      this.startDownloads();
+    });
+  }
+
+  /** Starts the waiting downloads nearest to the screen, while slots are free. */
+  private startDownloads(): void {
+    while (this.downloading < this.bounds.downloads) {
+      let next: Ticket | undefined;
+      let nearest = Infinity;
+      for (const ticket of this.queue) {
+        const distance = Math.min(...[...ticket.loading.waiters].map((w) => w.distance()));
+        if (distance < nearest) {
+          next = ticket;
+          nearest = distance;
+        }
+      }
+      if (!next) return;
+      this.queue.splice(this.queue.indexOf(next), 1);
+      next.grant();
+    }
+  }
+
+  /** Waits before a retry; rejects at once if nobody waits for the photo any longer. */
+  private pause(ms: number, loading: Loading): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      const { signal } = loading.stop;
+      const abandon = () => {
+        cancel();
+        reject(new Error('abandoned while waiting to retry'));
+      };
+      const cancel = this.clock.setTimer(ms, () => {
+        signal.removeEventListener('abort', abandon);
+        resolve();
+      });
+      signal.addEventListener('abort', abandon);
+    });
   }
 
   private remember(url: string, entry: MemoryEntry): void {
     this.forget(url);
     this.memory.set(url, entry);
-    this.memoryBytes += entry.size;
+    this.memoryBytes += entry.cost;
     this.evict();
   }
 
@@ -245,15 +516,23 @@ export class ImageCache {
     const entry = this.memory.get(url);
     if (!entry) return;
     this.memory.delete(url);
-    this.memoryBytes -= entry.size;
-    this.store.release(entry.uri);
+    this.memoryBytes -= entry.cost;
+    if (entry.unkept) void this.store.discard(entry.unkept);
+    else this.store.release(entry.uri);
   }
 
   private evict(): void {
-    if (this.memoryBytes <= this.memoryBudgetBytes) return;
+    for (const [url, entry] of this.memory) {
+      if (entry.unkept && !this.inUse.has(url)) this.forget(url);
+    }
+    if (this.memoryBytes <= this.bounds.memoryBytes) return;
     for (const url of [...this.memory.keys()]) {
-      if (this.memoryBytes <= this.memoryBudgetBytes) return;
+      if (this.memoryBytes <= this.bounds.memoryBytes) return;
       if (!this.inUse.has(url)) this.forget(url);
     }
   }
+}
+
+function zero(): number {
+  return 0;
 }

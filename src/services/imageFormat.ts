@@ -83,3 +83,103 @@ export function urlHash(url: string): string {
   };
   return hash(1) + hash(2);
 }
+
+/** First bytes enough to find a photo's frame size (past its metadata); last bytes enough to see it end. */
+export const IMAGE_HEADER_BYTES = 64 * 1024;
+export const IMAGE_TAIL_BYTES = 16;
+
+const PNG_END = [0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82];
+
+function u16be(bytes: Uint8Array, at: number): number {
+  return ((bytes[at] ?? 0) << 8) | (bytes[at + 1] ?? 0);
+}
+
+function u24le(bytes: Uint8Array, at: number): number {
+  return (bytes[at] ?? 0) | ((bytes[at + 1] ?? 0) << 8) | ((bytes[at + 2] ?? 0) << 16);
+}
+
+function u32(bytes: Uint8Array, at: number, littleEndian: boolean): number {
+  if (at + 4 > bytes.length) return 0;
+  return new DataView(bytes.buffer, bytes.byteOffset + at, 4).getUint32(0, littleEndian);
+}
+
+function endsWith(tail: Uint8Array, bytes: readonly number[]): boolean {
+  const from = tail.length - bytes.length;
+  return from >= 0 && bytes.every((byte, index) => tail[from + index] === byte);
+}
+
+/**
+ * Whether a file of `size` bytes that begins with `head` and ends with `tail` ends the way its
+ * format ends a whole file: a body cut short does not (a JPEG may pad after its end marker).
+ */
+export function endsLikeImage(head: Uint8Array, tail: Uint8Array, size: number): boolean {
+  if (head[0] === 0xff && head[1] === 0xd8) {
+    let end = tail.length;
+    while (end > 0 && (tail[end - 1] === 0x00 || tail[end - 1] === 0xff)) end -= 1;
+    return end >= 2 && tail[end - 2] === 0xff && tail[end - 1] === 0xd9;
+  }
+  if (head[0] === 0x89 && head[1] === 0x50) return endsWith(tail, PNG_END);
+  if (head[0] === 0x47 && head[1] === 0x49) return tail[tail.length - 1] === 0x3b;
+  // WebP: the RIFF header gives the length of what follows its first 8 bytes (padded to even).
+  if (head[0] === 0x52 && head[1] === 0x49) return u32(head, 4, true) + 8 <= size;
+  return false;
+}
+
+export interface ImageDimensions {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The frame's width and height, read from the header; undefined when `head` does not hold it. */
+export function imageDimensions(head: Uint8Array): ImageDimensions | undefined {
+  const found = (width: number, height: number) =>
+    width > 0 && height > 0 ? { width, height } : undefined;
+  if (head[0] === 0xff && head[1] === 0xd8) return jpegDimensions(head);
+  if (head[0] === 0x89 && head[1] === 0x50 && head.length >= 24) {
+    return found(u32(head, 16, false), u32(head, 20, false));
+  }
+  if (head[0] === 0x47 && head[1] === 0x49 && head.length >= 10) {
+    return found(((head[7] ?? 0) << 8) | (head[6] ?? 0), ((head[9] ?? 0) << 8) | (head[8] ?? 0));
+  }
+  if (head[0] === 0x52 && head[1] === 0x49 && head.length >= 30) {
+    const chunk = String.fromCharCode(...head.subarray(12, 16));
+    if (chunk === 'VP8 ') return found(u16le14(head, 26), u16le14(head, 28));
+    if (chunk === 'VP8L') {
+      const bits = u32(head, 21, true);
+      return found((bits & 0x3fff) + 1, ((bits >>> 14) & 0x3fff) + 1);
+    }
+    if (chunk === 'VP8X') return found(u24le(head, 24) + 1, u24le(head, 27) + 1);
+  }
+  return undefined;
+}
+
+function u16le14(bytes: Uint8Array, at: number): number {
+  return ((bytes[at] ?? 0) | ((bytes[at + 1] ?? 0) << 8)) & 0x3fff;
+}
+
+/** Walks the JPEG segments to the first start-of-frame marker. */
+function jpegDimensions(head: Uint8Array): ImageDimensions | undefined {
+  let at = 2;
+  while (at + 9 < head.length) {
+    if (head[at] !== 0xff) return undefined;
+    const marker = head[at + 1] ?? 0;
+    if (marker === 0xff) {
+      at += 1; // fill byte
+      continue;
+    }
+    // Markers without a length: TEM and the restart markers.
+    if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) {
+      at += 2;
+      continue;
+    }
+    const isFrame = marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker);
+    if (isFrame) {
+      const height = u16be(head, at + 5);
+      const width = u16be(head, at + 7);
+      return width > 0 && height > 0 ? { width, height } : undefined;
+    }
+    if (marker === 0xda || marker === 0xd9) return undefined;
+    at += 2 + u16be(head, at + 2);
+  }
+  return undefined;
+}

@@ -13,6 +13,8 @@ interface NetworkImageProps {
   readonly placeholder?: ImageSourcePropType;
   /** 0.0 to 1.0 while the photo comes from the network. */
   readonly onProgress?: (fraction: number) => void;
+  /** How far the view is from the screen, in logical pixels (0 on it, Infinity covered); absent, 0. */
+  readonly distance?: () => number;
   readonly accessibilityLabel?: string;
   /** The photo is on screen, with its own size. */
   readonly onLoad?: (size: { width: number; height: number }) => void;
@@ -27,13 +29,21 @@ interface NetworkImageProps {
 
 const FADE_MS = 300;
 
-/** A photo by URL through the shared image cache. */
-export function NetworkImage({
+/**
+ * A photo by URL through the shared image cache. A view given another URL (a recycled grid
+ * cell) starts afresh, as if new: a photo in memory is drawn at once, without the fade.
+ */
+export function NetworkImage(props: NetworkImageProps) {
+  return <PhotoView key={props.url} {...props} />;
+}
+
+function PhotoView({
   url,
   style,
   contentFit = 'cover',
   placeholder,
   onProgress,
+  distance,
   accessibilityLabel,
   onLoad,
   onFailed,
@@ -46,13 +56,9 @@ export function NetworkImage({
   // is drawn at once: no placeholder to fade from.
   const [drawAtOnce, setDrawAtOnce] = useState(uri !== undefined);
   const [attempt, setAttempt] = useState(0);
-  const progress = useRef(onProgress);
-  const failed = useRef(onFailed);
-  const shownNow = useRef(shown);
+  const latest = useRef({ onProgress, onFailed, distance, shown });
   useEffect(() => {
-    progress.current = onProgress;
-    failed.current = onFailed;
-    shownNow.current = shown;
+    latest.current = { onProgress, onFailed, distance, shown };
   });
 
   useEffect(() => {
@@ -61,34 +67,37 @@ export function NetworkImage({
   }, [imageCache, url]);
 
   useEffect(() => {
-    let live = true;
+    // Gone before its photo came: nobody else waiting, its download stops.
+    const gone = new AbortController();
     imageCache
-      .load(url, (fraction) => live && progress.current?.(fraction))
+      .load(url, {
+        onProgress: (fraction) => latest.current.onProgress?.(fraction),
+        distance: () => latest.current.distance?.() ?? 0,
+        signal: gone.signal,
+      })
       .then(
         (loaded) => {
-          if (!live) return;
+          if (gone.signal.aborted) return;
           setUri(loaded);
-          if (!shownNow.current) setDrawAtOnce(true);
+          if (!latest.current.shown) setDrawAtOnce(true);
         },
         (error: unknown) => {
+          if (gone.signal.aborted) return;
           debugLog.log(`image ${url} could not be loaded: ${String(error)}`);
-          if (live) failed.current?.();
+          latest.current.onFailed?.();
         },
       );
-    return () => {
-      live = false;
-    };
+    return () => gone.abort();
   }, [imageCache, debugLog, url, attempt]);
 
-  // A stored photo that does not decode is dropped and fetched once more.
+  // A photo that does not decode is dropped from the cache and fetched once more.
   const onError = () => {
     setUri(undefined);
     setDrawAtOnce(false);
-    if (attempt > 0) {
-      onFailed?.();
-      return;
-    }
-    void imageCache.invalidate(url).then(() => setAttempt(1));
+    void imageCache.dropUndecodable(url).then(() => {
+      if (attempt > 0) latest.current.onFailed?.();
+      else setAttempt(1);
+    });
   };
 
   return (

@@ -11,14 +11,25 @@ import {
   useRef,
   useState,
 } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View, type ViewProps } from 'react-native';
+import {
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ViewProps,
+} from 'react-native';
 
 import type { ApiData } from '@/services/photoService';
 import { useServices } from '@/services/ServicesContext';
 import { CELL_HEIGHT, FIRST_SCREEN_CELLS, FIRST_SCREEN_ROWS } from '@/utils/gridLayout';
 import { whenIdle } from '@/utils/whenIdle';
 
+import { GridViewport } from './gridViewport';
 import { NetworkImage } from './NetworkImage';
+import { ScreenSeenContext } from './ScreenSeenContext';
 
 // A first-screen photo slower than this does not hold back the cells below any longer.
 const ROW_BELOW_AT_LATEST_MS = 1000;
@@ -35,13 +46,19 @@ interface PhotoGridProps {
 
 /**
  * What the cells hear from their grid without the list being drawn again: whether it is on
- * show, and where a first-screen cell reports that its photo is there (or will not be).
+ * show, where a first-screen cell reports that its photo is there (or will not be), and how
+ * far a cell is from the screen.
  */
 interface GridCells {
   readonly shown: boolean;
   readonly settled: (index: number) => void;
+  readonly distanceOf: (index: number) => number;
 }
-const GridCellsContext = createContext<GridCells>({ shown: true, settled: () => {} });
+const GridCellsContext = createContext<GridCells>({
+  shown: true,
+  settled: () => {},
+  distanceOf: () => 0,
+});
 
 const PhotoCell = memo(function PhotoCell({
   photo,
@@ -54,7 +71,7 @@ const PhotoCell = memo(function PhotoCell({
   width: number;
   onOpen?: (photo: ApiData) => void;
 }) {
-  const { shown, settled } = useContext(GridCellsContext);
+  const { shown, settled, distanceOf } = useContext(GridCellsContext);
   const { placeholder } = useServices();
   const settle = index < FIRST_SCREEN_CELLS ? () => settled(index) : undefined;
   return (
@@ -67,11 +84,11 @@ const PhotoCell = memo(function PhotoCell({
       >
         <View style={styles.clip}>
           <NetworkImage
-            key={photo.link}
             url={photo.link}
             placeholder={placeholder.source}
             style={styles.photo}
             shown={shown}
+            distance={() => distanceOf(index)}
             onLoad={settle}
             onFailed={settle}
           />
@@ -131,7 +148,25 @@ export const PhotoGrid = memo(function PhotoGrid({
     return () => clearTimeout(atLatest);
   }, [hidden, firstScreenSettled]);
 
-  const cells = useMemo(() => ({ shown: !hidden, settled }), [hidden, settled]);
+  const seen = useContext(ScreenSeenContext);
+  const [viewport] = useState(() => new GridViewport(window.height, seen));
+  const cells = useMemo(
+    () => ({ shown: !hidden, settled, distanceOf: (index: number) => viewport.distanceOf(index) }),
+    [hidden, settled, viewport],
+  );
+  // Followed without a render: the cells read it when their photos wait for a download.
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      viewport.scrolledTo(event.nativeEvent.contentOffset.y);
+    },
+    [viewport],
+  );
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      viewport.resized(event.nativeEvent.layout.height);
+    },
+    [viewport],
+  );
   const renderItem = useCallback<ListRenderItem<ApiData>>(
     ({ item, index }) => (
       <PhotoCell photo={item} index={index} width={window.width / 2} onOpen={onOpen} />
@@ -144,6 +179,7 @@ export const PhotoGrid = memo(function PhotoGrid({
       importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
       accessibilityElementsHidden={hidden}
       testID="photo-grid"
+      onLayout={onLayout}
     >
       {/* The list is not drawn again when the grid is shown: only the cells hear of it. */}
       <GridCellsContext.Provider value={cells}>
@@ -157,6 +193,7 @@ export const PhotoGrid = memo(function PhotoGrid({
             numColumns={2}
             keyExtractor={keyOfCell}
             renderItem={renderItem}
+            onScroll={onScroll}
           />
         </View>
       </GridCellsContext.Provider>

@@ -1,8 +1,9 @@
 // The image cache's store, off the page's thread: it downloads photos, shows each finished one
 // through an object URL, and writes it to a folder of the origin-private file system behind
 // (under a temporary name, moved into place once whole). The page asks with { id, op, ... } and
-// hears { id, ok: true, value } or { id, ok: false, error }, and { id, progress } while a
-// download that asked for reports runs; 'commit', 'discard', 'abort' and 'release' need no answer.
+// hears { id, ok: true, value } or { id, ok: false, error }, and { id, progress } as the bytes
+// of a download that asked for reports arrive; 'commit', 'discard', 'abort' and 'release' need
+// no answer.
 import type {
   ImageWorkerMessage,
   OpenedEntry,
@@ -10,10 +11,10 @@ import type {
   WorkerFailure,
   WorkerReply,
 } from './messages';
+import { IMAGE_HEADER_BYTES, IMAGE_TAIL_BYTES } from '../services/imageFormat';
 
 const FOLDER = 'image-cache';
 const TEMP_PREFIX = 'partial-';
-const HEAD_BYTES = 16;
 
 /** Downloads held in memory, with the object URL that shows them, until committed or discarded. */
 const staged = new Map<string, { readonly blob: Blob; readonly uri: string }>();
@@ -93,14 +94,13 @@ function answer(id: number, work: Promise<unknown>): void {
   );
 }
 
-/** The first bytes of a body held in pieces. */
-function firstBytes(chunks: readonly Uint8Array[]): Uint8Array {
-  const head: number[] = [];
-  for (const chunk of chunks) {
-    if (head.length >= HEAD_BYTES) break;
-    head.push(...chunk.subarray(0, HEAD_BYTES - head.length));
-  }
-  return Uint8Array.from(head);
+/** The first and last bytes of a body. */
+async function endsOf(blob: Blob): Promise<{ head: Uint8Array; tail: Uint8Array }> {
+  const [head, tail] = await Promise.all([
+    blob.slice(0, IMAGE_HEADER_BYTES).arrayBuffer(),
+    blob.slice(Math.max(0, blob.size - IMAGE_TAIL_BYTES)).arrayBuffer(),
+  ]);
+  return { head: new Uint8Array(head), tail: new Uint8Array(tail) };
 }
 
 /** Keeps a staged download as entry `name`: the page shows it already, its file is written behind. */
@@ -143,6 +143,8 @@ async function download(id: number, url: string, progress: boolean): Promise<Sta
       throw new Failure('status', `${url} answered ${response.status}`, response.status);
     }
     const total = Number(response.headers.get('content-length') ?? -1) || -1;
+    // The answer has begun: what the page's time limit waits for.
+    if (progress) reply({ id, progress: [0, total] });
     const chunks: Uint8Array[] = [];
     let received = 0;
     try {
@@ -168,7 +170,7 @@ async function download(id: number, url: string, progress: boolean): Promise<Sta
     // Made now, so that the page can show the photo the moment it keeps it.
     const uri = URL.createObjectURL(blob);
     staged.set(tempName, { blob, uri });
-    return { tempName, size: blob.size, head: firstBytes(chunks), uri };
+    return { tempName, size: blob.size, ...(await endsOf(blob)), uri };
   } finally {
     running.delete(id);
   }
@@ -183,7 +185,7 @@ async function open(name: string): Promise<OpenedEntry> {
   await writing.get(name);
   const file = await (await (await cacheFolder()).getFileHandle(name)).getFile();
   if (file.size === 0) throw new Failure('other', `cache entry ${name} is empty`);
-  return { uri: URL.createObjectURL(file), size: file.size };
+  return { uri: URL.createObjectURL(file) };
 }
 
 /** Writes the bytes under a temporary name, then moves the file into place. */

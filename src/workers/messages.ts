@@ -21,8 +21,10 @@ export type WorkerReply =
 export interface StagedDownload {
   readonly tempName: string;
   readonly size: number;
-  /** The first bytes, by which the page tells the format. */
+  /** The first bytes, by which the page tells the format and the frame's size. */
   readonly head: Uint8Array;
+  /** The last bytes, by which the page tells whether the file ended. */
+  readonly tail: Uint8Array;
   /** An object URL that shows the photo. */
   readonly uri: string;
 }
@@ -30,7 +32,6 @@ export interface StagedDownload {
 /** A kept photo opened for showing. */
 export interface OpenedEntry {
   readonly uri: string;
-  readonly size: number;
 }
 
 /** The image worker's calls; 'abort', 'commit', 'discard' and 'release' need no answer. */
