@@ -14,7 +14,8 @@ export class GridViewport {
   ) {}
 
   scrolledTo(offset: number): void {
-    this.offset = offset;
+    // A covered grid is hidden, and a hidden box reads as scrolled to the top.
+    if (this.seen.current) this.offset = offset;
   }
 
   resized(height: number): void {
