@@ -27,7 +27,7 @@ function mountedCells(page: Page): Promise<number> {
 /** The grid's scrolling box: how far it is scrolled. */
 function gridScrollTop(page: Page): Promise<number> {
   return page.getByTestId('photo-grid').evaluate((grid) => {
-    const boxes = [...grid.querySelectorAll('*')] as HTMLElement[];
+    const boxes = Array.from(grid.querySelectorAll('*')) as HTMLElement[];
     return boxes.find((box) => box.scrollHeight > box.clientHeight + 1)?.scrollTop ?? -1;
   });
 }
