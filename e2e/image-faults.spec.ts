@@ -1,7 +1,11 @@
 // Faults on photos: run alone (after the other browser tests), since they touch every image.
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import { expect, type Page, test } from '@playwright/test';
 
-import { apiPhotos, openHome, planFaults } from './support';
+import { gridScrollTop, isPortrait, openTrending, scrollGrid, shownCell } from './grid';
+import { apiPhotos, planFaults } from './support';
 import {
   channelCalls,
   openViewerFromTrending,
@@ -10,12 +14,6 @@ import {
 } from './viewer';
 
 test.describe.configure({ mode: 'serial' });
-
-async function openTrending(page: Page) {
-  await openHome(page);
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  await page.getByRole('button', { name: 'Trending Wallpapers' }).click();
-}
 
 function cellSources(page: Page, index: number) {
   return page
@@ -81,4 +79,90 @@ test('the close icon leaves the viewer while an apply runs', async ({ page }) =>
   await expect(page.getByTestId('full-screen')).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Trending' })).toBeVisible();
   await page.screenshot({ path: 'test-results/after-close.png' });
+});
+
+test('a fling stops the downloads of the cells it leaves behind, downloads a few at once, and fills the screen it ends on', async ({
+  page,
+}) => {
+  // Every photo takes 3 s to answer: without stopping, the cells passed would hold the screen's.
+  await planFaults({ path: '/photos/', delayMs: 3000, times: 1000 });
+  const running = new Set<string>();
+  let mostAtOnce = 0;
+  let stopped = 0;
+  page.on('request', (request) => {
+    if (!isPortrait(request.url())) return;
+    running.add(request.url());
+    mostAtOnce = Math.max(mostAtOnce, running.size);
+  });
+  page.on('requestfinished', (request) => running.delete(request.url()));
+  page.on('requestfailed', (request) => {
+    if (running.delete(request.url()) && request.failure()?.errorText === 'net::ERR_ABORTED') {
+      stopped += 1;
+    }
+  });
+
+  await openTrending(page);
+  await expect(page.getByTestId('photo-cell-0')).toBeVisible();
+  await scrollGrid(page, 6000, 20);
+  const firstRow = Math.floor((await gridScrollTop(page)) / 375);
+  for (let index = firstRow * 2; index < firstRow * 2 + 4; index += 1) {
+    await expect(shownCell(page, index)).toHaveCount(1, { timeout: 10_000 });
+  }
+  expect(mostAtOnce).toBeLessThanOrEqual(4);
+  expect(stopped).toBeGreaterThan(0);
+});
+
+/** A photo host that sends a JPEG a few bytes at a time, each piece well within 5 s of the last. */
+async function tricklingHost(photo: Buffer, pieceBytes: number, everyMs: number) {
+  let requests = 0;
+  const server: Server = createServer((request, response) => {
+    requests += 1;
+    response.writeHead(200, {
+      'Content-Type': 'image/jpeg',
+      'Content-Length': photo.length,
+      'Access-Control-Allow-Origin': '*',
+    });
+    let sent = 0;
+    const timer = setInterval(() => {
+      response.write(photo.subarray(sent, sent + pieceBytes));
+      sent += pieceBytes;
+      if (sent >= photo.length) {
+        clearInterval(timer);
+        response.end();
+      }
+    }, everyMs);
+    request.on('close', () => clearInterval(timer));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/slow/portrait.jpeg`,
+    requests: () => requests,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+test('a photo that takes 12 s to arrive, a piece every second, is shown after one request', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const [first] = await apiPhotos('/v1/curated?per_page=1&page=1');
+  const photo = Buffer.from(await (await fetch(first?.src.portrait ?? '')).arrayBuffer());
+  const host = await tricklingHost(photo, Math.ceil(photo.length / 12), 1000);
+  try {
+    await planFaults({
+      path: '/v1/curated',
+      status: 200,
+      body: JSON.stringify({
+        page: 1,
+        per_page: 1,
+        photos: [{ id: 1, alt: 'A slow photo', photographer: 'Slow', src: { portrait: host.url } }],
+      }),
+    });
+    await openTrending(page);
+    await expect(shownCell(page, 0)).toHaveCount(1, { timeout: 30_000 });
+    expect(host.requests()).toBe(1);
+  } finally {
+    await host.close();
+  }
 });

@@ -1,71 +1,115 @@
-// The image cache's files under expo-file-system's real JavaScript, its native side writing real
-// files (jest/android/fileSystem.ts), downloads over loopback.
+// The image cache's Android store under React Native's AbortController and expo-file-system's
+// JavaScript, with its native side writing real files (jest/android/fileSystem.ts).
 import * as fs from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import * as path from 'node:path';
 
+import { jpegOfSize } from '@/testing/fakes';
 import { closedPort, serverForTests } from '@/testing/loopbackServer';
 
-import { createClock } from './clock';
-import { HttpStatusError, SocketError, TimeoutError } from './errors';
-import { createImageStore } from './imageStore.native';
+import { HttpStatusError, SocketError } from './errors';
+import { createImageStore } from './imageStore';
+import type { ImageDownloadOptions } from './ports';
 import { appFolders } from '../../jest/android/fileSystem';
 
-const JPEG = Uint8Array.from([
-  0xff,
-  0xd8,
-  0xff,
-  0xe0,
-  ...Array.from({ length: 5000 }, (_, i) => i % 256),
-]);
+const PHOTO = jpegOfSize(800, 1200, 200_000);
 const folder = path.join(appFolders.cache, 'image-cache');
+const names = () => (fs.existsSync(folder) ? fs.readdirSync(folder).sort() : []);
 
 const server = serverForTests((response) => {
-  response.writeHead(200, { 'Content-Length': JPEG.length });
-  response.end(JPEG);
+  response.writeHead(200, { 'Content-Type': 'image/jpeg', 'Content-Length': PHOTO.length });
+  response.end(PHOTO);
 });
-beforeEach(() => {
-  fs.rmSync(folder, { recursive: true, force: true });
-});
+beforeEach(() => fs.rmSync(folder, { recursive: true, force: true }));
 
-const store = () => createImageStore(createClock());
+function download(store = createImageStore(), options: Partial<ImageDownloadOptions> = {}) {
+  return store.download(`${server.url}/portrait.jpeg`, {
+    signal: options.signal ?? new AbortController().signal,
+    onBytes: options.onBytes ?? (() => {}),
+  });
+}
 
-test('a download, committed, is an entry the image view opens by its file URI', async () => {
-  const staged = await store().download(`${server.url}/1.jpeg`, { timeoutMs: 5000 });
-  expect(staged).toMatchObject({ size: JPEG.length, head: JPEG.subarray(0, 16) });
-  const opened = await store().commit(staged, 'entry-1');
-  expect(opened).toEqual({ uri: `file://${path.join(folder, 'entry-1')}`, size: JPEG.length });
-  expect(await store().list()).toEqual(['entry-1']);
-  expect(await store().open('entry-1')).toEqual(opened);
-});
+async function waitFor(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 5));
+}
 
-test('an unfinished download left by an earlier run is cleared, never listed', async () => {
-  fs.mkdirSync(folder, { recursive: true });
-  fs.writeFileSync(path.join(folder, 'partial-1-1'), 'half');
-  fs.writeFileSync(path.join(folder, 'entry-2'), JPEG);
-  expect(await store().list()).toEqual(['entry-2']);
-  expect(fs.readdirSync(folder)).toEqual(['entry-2']);
-});
+describe('the Android image store', () => {
+  test('stages a download with its two ends, keeps it under a name, and lists it', async () => {
+    const store = createImageStore();
+    const reports: [number, number][] = [];
+    const staged = await download(store, {
+      onBytes: (received, total) => reports.push([received, total]),
+    });
+    expect(staged.size).toBe(PHOTO.length);
+    expect(Buffer.from(staged.head).equals(Buffer.from(PHOTO.subarray(0, 64 * 1024)))).toBe(true);
+    expect([...staged.tail]).toEqual([...PHOTO.subarray(-16)]);
+    expect(reports.at(-1)).toEqual([PHOTO.length, PHOTO.length]);
 
-test.each<[string, (response: ServerResponse) => void, new (...args: never[]) => Error]>([
-  ['an error status', (response) => response.writeHead(404).end(), HttpStatusError],
-  ['a connection reset', (response) => response.destroy(), SocketError],
-  ['no answer within the limit', () => {}, TimeoutError],
-])('%s fails as such and leaves no file', async (_, fault, kind) => {
-  server.answer = fault;
-  await expect(store().download(`${server.url}/2.jpeg`, { timeoutMs: 300 })).rejects.toBeInstanceOf(
-    kind,
-  );
-  expect(fs.readdirSync(folder)).toEqual([]);
-});
+    const { uri } = await store.commit(staged, 'entry-1');
+    expect(uri).toBe(`file://${folder}/entry-1`);
+    expect(Buffer.from(fs.readFileSync(path.join(folder, 'entry-1'))).equals(Buffer.from(PHOTO)));
+    expect(await store.list()).toEqual(['entry-1']);
+    expect((await store.open('entry-1')).uri).toBe(uri);
+  });
 
-test('a refused connection is a SocketError', async () => {
-  const port = await closedPort();
-  await expect(
-    store().download(`http://127.0.0.1:${port}/3.jpeg`, { timeoutMs: 5000 }),
-  ).rejects.toBeInstanceOf(SocketError);
-});
+  test('shows a download it does not keep from its temporary file, until it is discarded', async () => {
+    const store = createImageStore();
+    const staged = await download(store);
+    const { uri } = await store.show(staged);
+    expect(fs.existsSync(uri.replace('file://', ''))).toBe(true);
+    await store.discard(staged);
+    expect(names()).toEqual([]);
+  });
 
-test('an entry that is gone cannot be opened', async () => {
-  await expect(store().open('missing')).rejects.toThrow('missing');
+  test("clears away what a download cut short by the app's end left, when it lists", async () => {
+    fs.mkdirSync(folder, { recursive: true });
+    fs.writeFileSync(path.join(folder, 'partial-1-1'), 'half a photo');
+    fs.writeFileSync(path.join(folder, 'entry-2'), PHOTO);
+    expect(await createImageStore().list()).toEqual(['entry-2']);
+    expect(names()).toEqual(['entry-2']);
+  });
+
+  test('stops a download when asked, leaving nothing', async () => {
+    server.answer = (response) => {
+      response.writeHead(200, { 'Content-Length': PHOTO.length });
+      response.write(PHOTO.subarray(0, 1000));
+    };
+    const stop = new AbortController();
+    let started = false;
+    const running = download(undefined, { signal: stop.signal, onBytes: () => (started = true) });
+    await waitFor(() => started);
+    stop.abort();
+    await expect(running).rejects.toBeDefined();
+    await waitFor(() => names().length === 0);
+  });
+
+  test.each<[string, (response: ServerResponse) => void, unknown]>([
+    [
+      'a 404',
+      (response) => {
+        response.writeHead(404, { 'Content-Type': 'application/json' });
+        response.end('{"error":"Not Found"}');
+      },
+      HttpStatusError,
+    ],
+    ['a reset', (response) => response.destroy(), SocketError],
+  ])('turns %s into its own failure, leaving nothing', async (_, fault, kind) => {
+    server.answer = fault;
+    await expect(download()).rejects.toBeInstanceOf(kind);
+    expect(names()).toEqual([]);
+  });
+
+  test('turns a refused connection into a SocketError', async () => {
+    const port = await closedPort();
+    const store = createImageStore();
+    const failure = store.download(`http://127.0.0.1:${port}/portrait.jpeg`, {
+      signal: new AbortController().signal,
+      onBytes: () => {},
+    });
+    await expect(failure).rejects.toBeInstanceOf(SocketError);
+  });
+
+  test('rejects opening an entry that is not there', async () => {
+    await expect(createImageStore().open('missing')).rejects.toThrow('missing');
+  });
 });

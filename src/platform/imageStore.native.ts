@@ -1,6 +1,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
-import { IMAGE_HEADER_BYTES, IMAGE_TAIL_BYTES } from '@/services/imageFormat';
+import { FRAME_HEADER_BYTES, TAIL_BYTES } from '@/services/imageFormat';
 
 import { downloadFailure } from './downloadFailure';
 import type { ImageStore, StagedImage } from './ports';
@@ -20,9 +20,9 @@ function readEnds(file: File): Pick<StagedImage, 'head' | 'tail'> {
   const size = file.size;
   const handle = file.open();
   try {
-    const head = handle.readBytes(Math.min(IMAGE_HEADER_BYTES, size));
-    handle.offset = Math.max(0, size - IMAGE_TAIL_BYTES);
-    const tail = handle.readBytes(Math.min(IMAGE_TAIL_BYTES, size));
+    const head = handle.readBytes(Math.min(FRAME_HEADER_BYTES, size));
+    handle.offset = Math.max(0, size - TAIL_BYTES);
+    const tail = handle.readBytes(Math.min(TAIL_BYTES, size));
     return { head, tail };
   } finally {
     handle.close();

@@ -1,7 +1,7 @@
 import { HttpStatusError, TimeoutError } from '@/platform/errors';
 import type { Clock, DebugLog, ImageStore, StagedImage } from '@/platform/ports';
 
-import { endsLikeImage, imageDimensions, looksLikeImage, urlHash } from './imageFormat';
+import { imageDimensions, incompleteImageReason, urlHash } from './imageFormat';
 
 export const IMAGE_CACHE_RULE = {
   /** An entry expires this long after it was stored. */
@@ -40,9 +40,10 @@ export const FIRST_PHOTOS_WAIT_MS = 150;
 // JPEG photo's compression saves.
 const COST_PER_FILE_BYTE = 10;
 
+/** The answer was not a whole photo. */
 export class NotAnImageError extends Error {
-  constructor(url: string, why = 'did not answer with an image') {
-    super(`${url} ${why}`);
+  constructor(url: string, why: string) {
+    super(`${url}: ${why}`);
     this.name = 'NotAnImageError';
   }
 }
@@ -430,11 +431,8 @@ export class ImageCache {
           else resolve(image);
         }, reject);
       });
-      const why = !looksLikeImage(staged.head)
-        ? 'did not answer with an image'
-        : !endsLikeImage(staged.head, staged.tail, staged.size)
-          ? 'sent a photo that ends before its end'
-          : undefined;
+      // The store has checked any announced length already.
+      const why = incompleteImageReason(staged, -1);
       if (why) {
         await this.store.discard(staged);
         throw new NotAnImageError(url, why);

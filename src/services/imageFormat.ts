@@ -1,46 +1,72 @@
 /** How many first bytes tell an image format. */
 export const HEAD_BYTES = 16;
-/** How many last bytes tell whether a JPEG ended. */
-export const TAIL_BYTES = 2;
+/** How many first bytes hold a photo's frame size, past the metadata before it. */
+export const FRAME_HEADER_BYTES = 64 * 1024;
+/** How many last bytes tell whether a file ended as its format ends one. */
+export const TAIL_BYTES = 16;
 
-function isJpeg(head: Uint8Array): boolean {
-  return head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff;
+type ImageFormat = 'jpeg' | 'png' | 'gif' | 'webp';
+
+/** The format that bytes begin like: JPEG, PNG, GIF or WebP. */
+function formatOf(head: Uint8Array): ImageFormat | undefined {
+  const starts = (...bytes: number[]) => bytes.every((byte, index) => head[index] === byte);
+  const ascii = (offset: number, text: string) =>
+    [...text].every((char, index) => head[offset + index] === char.charCodeAt(0));
+  if (starts(0xff, 0xd8, 0xff)) return 'jpeg';
+  if (starts(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return 'png';
+  if (ascii(0, 'GIF8')) return 'gif';
+  if (ascii(0, 'RIFF') && ascii(8, 'WEBP')) return 'webp';
+  return undefined;
 }
 
 /** Whether bytes begin like a JPEG, PNG, GIF or WebP file. */
 export function looksLikeImage(head: Uint8Array): boolean {
-  const starts = (...bytes: number[]) => bytes.every((byte, index) => head[index] === byte);
-  const ascii = (offset: number, text: string) =>
-    [...text].every((char, index) => head[offset + index] === char.charCodeAt(0));
-  return (
-    isJpeg(head) ||
-    starts(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a) ||
-    ascii(0, 'GIF8') ||
-    (ascii(0, 'RIFF') && ascii(8, 'WEBP'))
-  );
+  return formatOf(head) !== undefined;
 }
 
 /** The two ends of a downloaded file and how long it is. */
 export interface FileEnds {
-  /** The first bytes (up to HEAD_BYTES). */
+  /** The first bytes (at least HEAD_BYTES of them, when the file has them). */
   readonly head: Uint8Array;
   /** The last bytes (up to TAIL_BYTES). */
   readonly tail: Uint8Array;
   readonly size: number;
 }
 
+const PNG_END = [0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82];
+
+/** Whether the file ends where its format says a whole one ends. */
+function endsWhole(format: ImageFormat, { head, tail, size }: FileEnds): boolean {
+  const endsWith = (...bytes: number[]) =>
+    tail.length >= bytes.length &&
+    bytes.every((byte, index) => tail[tail.length - bytes.length + index] === byte);
+  switch (format) {
+    case 'jpeg':
+      return endsWith(0xff, 0xd9);
+    case 'png':
+      return endsWith(...PNG_END);
+    case 'gif':
+      return endsWith(0x3b);
+    case 'webp':
+      // The RIFF header gives the length of what follows its first 8 bytes.
+      return head.length >= 8 && u32(head, 4, true) + 8 <= size;
+  }
+}
+
 /**
  * Why a downloaded file is not a whole photo, or undefined when it is one: it must hold bytes,
- * begin like an image, end with the end marker if it is a JPEG, and hold exactly the announced
- * length when one was announced (`announced` < 0: none).
+ * begin like an image, end as its format ends a file (a JPEG with its end marker, a PNG with its
+ * end chunk, a GIF with its trailer, a WebP with all the bytes its header counts), and hold
+ * exactly the announced length when one was announced (`announced` < 0: none).
  */
 export function incompleteImageReason(file: FileEnds, announced: number): string | undefined {
-  const { head, tail, size } = file;
+  const { head, size } = file;
   if (size === 0) return 'the body is empty';
   if (announced >= 0 && size !== announced) return `${size} bytes of the ${announced} announced`;
-  if (!looksLikeImage(head)) return 'the body is not an image';
-  if (isJpeg(head) && !(tail.at(-2) === 0xff && tail.at(-1) === 0xd9)) {
-    return 'the JPEG ends before its end marker';
+  const format = formatOf(head);
+  if (!format) return 'the body is not an image';
+  if (!endsWhole(format, file)) {
+    return format === 'jpeg' ? 'the JPEG ends before its end marker' : `the ${format} is cut short`;
   }
   return undefined;
 }
@@ -84,18 +110,16 @@ export function urlHash(url: string): string {
   return hash(1) + hash(2);
 }
 
-/** First bytes enough to find a photo's frame size (past its metadata); last bytes enough to see it end. */
-export const IMAGE_HEADER_BYTES = 64 * 1024;
-export const IMAGE_TAIL_BYTES = 16;
-
-const PNG_END = [0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82];
-
 function u16be(bytes: Uint8Array, at: number): number {
   return ((bytes[at] ?? 0) << 8) | (bytes[at + 1] ?? 0);
 }
 
+function u16le(bytes: Uint8Array, at: number): number {
+  return (bytes[at] ?? 0) | ((bytes[at + 1] ?? 0) << 8);
+}
+
 function u24le(bytes: Uint8Array, at: number): number {
-  return (bytes[at] ?? 0) | ((bytes[at + 1] ?? 0) << 8) | ((bytes[at + 2] ?? 0) << 16);
+  return u16le(bytes, at) | ((bytes[at + 2] ?? 0) << 16);
 }
 
 function u32(bytes: Uint8Array, at: number, littleEndian: boolean): number {
@@ -103,58 +127,48 @@ function u32(bytes: Uint8Array, at: number, littleEndian: boolean): number {
   return new DataView(bytes.buffer, bytes.byteOffset + at, 4).getUint32(0, littleEndian);
 }
 
-function endsWith(tail: Uint8Array, bytes: readonly number[]): boolean {
-  const from = tail.length - bytes.length;
-  return from >= 0 && bytes.every((byte, index) => tail[from + index] === byte);
-}
-
-/**
- * Whether a file of `size` bytes that begins with `head` and ends with `tail` ends the way its
- * format ends a whole file: a body cut short does not (a JPEG may pad after its end marker).
- */
-export function endsLikeImage(head: Uint8Array, tail: Uint8Array, size: number): boolean {
-  if (head[0] === 0xff && head[1] === 0xd8) {
-    let end = tail.length;
-    while (end > 0 && (tail[end - 1] === 0x00 || tail[end - 1] === 0xff)) end -= 1;
-    return end >= 2 && tail[end - 2] === 0xff && tail[end - 1] === 0xd9;
-  }
-  if (head[0] === 0x89 && head[1] === 0x50) return endsWith(tail, PNG_END);
-  if (head[0] === 0x47 && head[1] === 0x49) return tail[tail.length - 1] === 0x3b;
-  // WebP: the RIFF header gives the length of what follows its first 8 bytes (padded to even).
-  if (head[0] === 0x52 && head[1] === 0x49) return u32(head, 4, true) + 8 <= size;
-  return false;
-}
-
 export interface ImageDimensions {
   readonly width: number;
   readonly height: number;
 }
 
-/** The frame's width and height, read from the header; undefined when `head` does not hold it. */
+function found(width: number, height: number): ImageDimensions | undefined {
+  return width > 0 && height > 0 ? { width, height } : undefined;
+}
+
+/**
+ * The frame's width and height, read from the first bytes of the file (FRAME_HEADER_BYTES of a
+ * JPEG reach past its usual metadata); undefined when they do not hold it.
+ */
 export function imageDimensions(head: Uint8Array): ImageDimensions | undefined {
-  const found = (width: number, height: number) =>
-    width > 0 && height > 0 ? { width, height } : undefined;
-  if (head[0] === 0xff && head[1] === 0xd8) return jpegDimensions(head);
-  if (head[0] === 0x89 && head[1] === 0x50 && head.length >= 24) {
-    return found(u32(head, 16, false), u32(head, 20, false));
+  switch (formatOf(head)) {
+    case 'jpeg':
+      return jpegDimensions(head);
+    case 'png':
+      return found(u32(head, 16, false), u32(head, 20, false));
+    case 'gif':
+      return head.length >= 10 ? found(u16le(head, 6), u16le(head, 8)) : undefined;
+    case 'webp':
+      return webpDimensions(head);
+    default:
+      return undefined;
   }
-  if (head[0] === 0x47 && head[1] === 0x49 && head.length >= 10) {
-    return found(((head[7] ?? 0) << 8) | (head[6] ?? 0), ((head[9] ?? 0) << 8) | (head[8] ?? 0));
-  }
-  if (head[0] === 0x52 && head[1] === 0x49 && head.length >= 30) {
-    const chunk = String.fromCharCode(...head.subarray(12, 16));
-    if (chunk === 'VP8 ') return found(u16le14(head, 26), u16le14(head, 28));
-    if (chunk === 'VP8L') {
+}
+
+function webpDimensions(head: Uint8Array): ImageDimensions | undefined {
+  if (head.length < 30) return undefined;
+  switch (String.fromCharCode(...head.subarray(12, 16))) {
+    case 'VP8 ':
+      return found(u16le(head, 26) & 0x3fff, u16le(head, 28) & 0x3fff);
+    case 'VP8L': {
       const bits = u32(head, 21, true);
       return found((bits & 0x3fff) + 1, ((bits >>> 14) & 0x3fff) + 1);
     }
-    if (chunk === 'VP8X') return found(u24le(head, 24) + 1, u24le(head, 27) + 1);
+    case 'VP8X':
+      return found(u24le(head, 24) + 1, u24le(head, 27) + 1);
+    default:
+      return undefined;
   }
-  return undefined;
-}
-
-function u16le14(bytes: Uint8Array, at: number): number {
-  return ((bytes[at] ?? 0) | ((bytes[at + 1] ?? 0) << 8)) & 0x3fff;
 }
 
 /** Walks the JPEG segments to the first start-of-frame marker. */
@@ -174,9 +188,7 @@ function jpegDimensions(head: Uint8Array): ImageDimensions | undefined {
     }
     const isFrame = marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker);
     if (isFrame) {
-      const height = u16be(head, at + 5);
-      const width = u16be(head, at + 7);
-      return width > 0 && height > 0 ? { width, height } : undefined;
+      return found(u16be(head, at + 7), u16be(head, at + 5));
     }
     if (marker === 0xda || marker === 0xd9) return undefined;
     at += 2 + u16be(head, at + 2);

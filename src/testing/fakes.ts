@@ -111,16 +111,17 @@ export class RecordingStatusBar implements StatusBar {
 /** A whole JPEG file, as far as its header and ends go: 800×1200, no scan data. */
 export const JPEG_BYTES = jpegOfSize(800, 1200);
 
-/** The header of a JPEG of that frame size, and its end marker. */
+/** The header of a JPEG of that frame size, `bodyBytes` of filler, and its end marker. */
 export function jpegOfSize(width: number, height: number, bodyBytes = 0): Uint8Array {
-  return Uint8Array.of(
+  const header = [
     ...[0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0],
     ...[0xff, 0xc0, 0, 0x11, 8, height >> 8, height & 0xff, width >> 8, width & 0xff, 3],
     ...[1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1],
-    ...new Array<number>(bodyBytes).fill(0x55),
-    0xff,
-    0xd9,
-  );
+  ];
+  const bytes = new Uint8Array(header.length + bodyBytes + 2).fill(0x55);
+  bytes.set(header);
+  bytes.set([0xff, 0xd9], bytes.length - 2);
+  return bytes;
 }
 
 /** A body that comes in `pieces` pieces, one every `everyMs`. */

@@ -11,7 +11,7 @@ import type {
   WorkerFailure,
   WorkerReply,
 } from './messages';
-import { IMAGE_HEADER_BYTES, IMAGE_TAIL_BYTES } from '../services/imageFormat';
+import { FRAME_HEADER_BYTES, TAIL_BYTES } from '../services/imageFormat';
 
 const FOLDER = 'image-cache';
 const TEMP_PREFIX = 'partial-';
@@ -97,8 +97,8 @@ function answer(id: number, work: Promise<unknown>): void {
 /** The first and last bytes of a body. */
 async function endsOf(blob: Blob): Promise<{ head: Uint8Array; tail: Uint8Array }> {
   const [head, tail] = await Promise.all([
-    blob.slice(0, IMAGE_HEADER_BYTES).arrayBuffer(),
-    blob.slice(Math.max(0, blob.size - IMAGE_TAIL_BYTES)).arrayBuffer(),
+    blob.slice(0, FRAME_HEADER_BYTES).arrayBuffer(),
+    blob.slice(Math.max(0, blob.size - TAIL_BYTES)).arrayBuffer(),
   ]);
   return { head: new Uint8Array(head), tail: new Uint8Array(tail) };
 }
