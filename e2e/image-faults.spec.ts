@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { expect, type Page, test } from '@playwright/test';
 
 import { gridScrollTop, isPortrait, openTrending, scrollGrid, shownCell } from './grid';
-import { apiPhotos, planFaults } from './support';
+import { apiPhotos, planFaults, resetService } from './support';
 import {
   channelCalls,
   openViewerFromTrending,
@@ -86,30 +86,36 @@ test('a fling stops the downloads of the cells it leaves behind, downloads a few
 }) => {
   // Every photo takes 3 s to answer: without stopping, the cells passed would hold the screen's.
   await planFaults({ path: '/photos/', delayMs: 3000, times: 1000 });
-  const running = new Set<string>();
-  let mostAtOnce = 0;
-  let stopped = 0;
-  page.on('request', (request) => {
-    if (!isPortrait(request.url())) return;
-    running.add(request.url());
-    mostAtOnce = Math.max(mostAtOnce, running.size);
-  });
-  page.on('requestfinished', (request) => running.delete(request.url()));
-  page.on('requestfailed', (request) => {
-    if (running.delete(request.url()) && request.failure()?.errorText === 'net::ERR_ABORTED') {
-      stopped += 1;
-    }
-  });
 
-  await openTrending(page);
-  await expect(page.getByTestId('photo-cell-0')).toBeVisible();
-  await scrollGrid(page, 6000, 20);
-  const firstRow = Math.floor((await gridScrollTop(page)) / 375);
-  for (let index = firstRow * 2; index < firstRow * 2 + 4; index += 1) {
-    await expect(shownCell(page, index)).toHaveCount(1, { timeout: 10_000 });
+  try {
+    const running = new Set<string>();
+    let mostAtOnce = 0;
+    let stopped = 0;
+    page.on('request', (request) => {
+      if (!isPortrait(request.url())) return;
+      running.add(request.url());
+      mostAtOnce = Math.max(mostAtOnce, running.size);
+    });
+    page.on('requestfinished', (request) => running.delete(request.url()));
+    page.on('requestfailed', (request) => {
+      if (running.delete(request.url()) && request.failure()?.errorText === 'net::ERR_ABORTED') {
+        stopped += 1;
+      }
+    });
+
+    await openTrending(page);
+    await expect(page.getByTestId('photo-cell-0')).toBeVisible();
+    await scrollGrid(page, 6000, 20);
+    const firstRow = Math.floor((await gridScrollTop(page)) / 375);
+    for (let index = firstRow * 2; index < firstRow * 2 + 4; index += 1) {
+      await expect(shownCell(page, index)).toHaveCount(1, { timeout: 10_000 });
+    }
+    expect(mostAtOnce).toBeLessThanOrEqual(4);
+    expect(stopped).toBeGreaterThan(0);
+  } finally {
+    // What is left of the plan would meet the tests after this one.
+    await resetService();
   }
-  expect(mostAtOnce).toBeLessThanOrEqual(4);
-  expect(stopped).toBeGreaterThan(0);
 });
 
 /** A photo host that sends a JPEG a few bytes at a time, each piece well within 5 s of the last. */

@@ -37,6 +37,11 @@ export async function planFaults(...faults: object[]): Promise<void> {
   if (!answer.ok) throw new Error(`fault plan refused: ${await answer.text()}`);
 }
 
+/** Forgets every fault still planned, and the request log. */
+export async function resetService(): Promise<void> {
+  await fetch(`${serviceUrl}/__control/reset`, { method: 'POST' });
+}
+
 export async function loggedRequests(filter: (request: LoggedRequest) => boolean = () => true) {
   const answer = (await (await fetch(`${serviceUrl}/__control/requests`)).json()) as {
     requests: LoggedRequest[];
