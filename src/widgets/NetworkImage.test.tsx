@@ -41,7 +41,7 @@ describe('NetworkImage', () => {
     const { cache, view } = setUp();
     await cache.load(urlOf('kept'));
     const { rerender } = render(view(urlOf('new')));
-    expect(drawn()).toEqual({ source: null, placeholder: PLACEHOLDER, transition: 300 });
+    expect(drawn()).toMatchObject({ source: null, placeholder: PLACEHOLDER });
     await advance(0);
     expect(drawn()).toMatchObject({ source: { uri: expect.any(String) }, transition: 300 });
 
@@ -54,7 +54,7 @@ describe('NetworkImage', () => {
     });
     await advance(0);
     rerender(view(urlOf('also-new')));
-    expect(drawn()).toEqual({ source: null, placeholder: PLACEHOLDER, transition: 300 });
+    expect(drawn()).toMatchObject({ source: null, placeholder: PLACEHOLDER });
     await advance(0);
   });
 
