@@ -9,6 +9,7 @@ import {
   recordStatusTexts,
   registerWallpaperHandler,
   statusTexts,
+  announcements,
   temporaryImage,
 } from './viewer';
 
@@ -133,4 +134,27 @@ test('the download icon gives a JPEG download and "Image Saved to Gallery"', asy
   const bytes = await (await import('node:fs/promises')).readFile(await file.path());
   expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
   await expect(page.getByTestId('status-text')).toHaveText('Image Saved to Gallery');
+});
+
+test('the messages of an apply and a save are read out in a polite live region, the running count is not', async ({
+  page,
+}) => {
+  await registerWallpaperHandler(page);
+  await recordStatusTexts(page);
+  await openViewerFromTrending(page);
+  await page.getByRole('button', { name: 'Set Wallpaper' }).click();
+  await page.getByRole('button', { name: 'HOMESCREEN' }).click();
+  await expect(page.getByTestId('status-text')).toHaveText('Wallpaper Updated Successfully');
+  await page.getByTestId('full-screen').getByRole('img').first().click();
+  await page.getByRole('button', { name: 'Save to gallery' }).click();
+  await expect(page.getByTestId('status-text')).toHaveText('Image Saved to Gallery');
+
+  expect((await statusTexts(page)).some((text) => text.endsWith('%'))).toBe(true);
+  // "Zenvue" is there from the start: a live region reads out only what changes.
+  expect(await announcements(page)).toEqual([
+    'Zenvue',
+    'Done!',
+    'Wallpaper Updated Successfully',
+    'Image Saved to Gallery',
+  ]);
 });

@@ -19,6 +19,7 @@ declare global {
     channelReply?: 'ok' | 'error';
     statusTexts?: string[];
     widestBar?: number;
+    announcements?: string[];
   }
 }
 
@@ -49,15 +50,27 @@ export async function registerWallpaperHandler(page: Page): Promise<void> {
   });
 }
 
-/** Records every text the status strip shows, in order, and the widest its bar has been. */
+/**
+ * Records every text the status strip shows and what its polite live region holds, in order,
+ * and the widest its bar has been.
+ */
 export async function recordStatusTexts(page: Page): Promise<void> {
   await page.addInitScript(() => {
     window.statusTexts = [];
+    window.announcements = [];
     window.widestBar = 0;
-    new MutationObserver(() => {
-      const text = document.querySelector('[data-testid="status-text"]')?.textContent ?? '';
-      const texts = window.statusTexts ?? [];
+    const record = (texts: string[], text: string) => {
       if (text && texts[texts.length - 1] !== text) texts.push(text);
+    };
+    new MutationObserver(() => {
+      record(
+        window.statusTexts!,
+        document.querySelector('[data-testid="status-text"]')?.textContent ?? '',
+      );
+      record(
+        window.announcements!,
+        document.querySelector('[aria-live="polite"]')?.textContent ?? '',
+      );
       const bar = document.querySelector('[data-testid="progress-bar"]');
       const width = bar?.getBoundingClientRect().width ?? 0;
       window.widestBar = Math.max(window.widestBar ?? 0, width);
@@ -69,6 +82,7 @@ export const widestBar = (page: Page) => page.evaluate(() => window.widestBar ??
 
 export const channelCalls = (page: Page) => page.evaluate(() => window.channelCalls ?? []);
 export const statusTexts = (page: Page) => page.evaluate(() => window.statusTexts ?? []);
+export const announcements = (page: Page) => page.evaluate(() => window.announcements ?? []);
 
 /** Bytes of the OPFS file "zenvue.jpeg", or null when there is none. */
 export function temporaryImage(page: Page): Promise<number[] | null> {

@@ -40,6 +40,8 @@ function IconRow({ items }: { items: readonly AboutLink[] }) {
             source={link.icon}
             style={{ width: size, height: size, borderRadius: size / 2 }}
             contentFit="cover"
+            // The link's label names it: its icon adds nothing to read out.
+            accessibilityLabel=""
           />
         </Pressable>
       ))}

@@ -28,19 +28,32 @@ const LOCATIONS: readonly { label: string; location: WallpaperLocation }[] = [
   { label: 'BOTH', location: 'both' },
 ];
 
+/** The download's running count ("42%"), as against a message that says how things ended. */
+const isProgressCount = (text: string) => /^\d+%$/.test(text);
+
 function ProgressStrip({ width, text }: { width: number; text: string }) {
   const [animated] = useState(() => new Animated.Value(width));
   useEffect(() => {
     Animated.timing(animated, { toValue: width, duration: 50, useNativeDriver: false }).start();
   }, [animated, width]);
+  const status = (
+    <ScaledText size={16} color={colors.black} testID="status-text">
+      {text}
+    </ScaledText>
+  );
+  const counting = isProgressCount(text);
   return (
     <View style={styles.strip}>
       <Animated.View style={[styles.bar, { width: animated }]} testID="progress-bar" />
-      <View style={[StyleSheet.absoluteFill, styles.stripText]}>
-        <ScaledText size={16} color={colors.black} testID="status-text">
-          {text}
-        </ScaledText>
+      {/* Messages are read out as they come; the count drawn in their place is not. */}
+      <View
+        style={[StyleSheet.absoluteFill, styles.stripText]}
+        accessibilityLiveRegion="polite"
+        testID="status-announcements"
+      >
+        {counting ? null : status}
       </View>
+      {counting ? <View style={[StyleSheet.absoluteFill, styles.stripText]}>{status}</View> : null}
     </View>
   );
 }

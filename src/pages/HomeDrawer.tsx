@@ -63,7 +63,12 @@ export function HomeDrawer({ darkTheme, onTrending, onToggleDarkMode, onAbout }:
       style={[styles.drawer, { backgroundColor: theme.canvas, paddingBottom: insets.bottom }]}
     >
       <View style={styles.header}>
-        <Image source={launcherImage} style={styles.headerImage} contentFit="contain" />
+        <Image
+          source={launcherImage}
+          style={styles.headerImage}
+          contentFit="contain"
+          accessibilityLabel=""
+        />
       </View>
       <Entry
         icon="trending-up"

@@ -81,7 +81,13 @@ export function LandingPage({ darkTheme }: { readonly darkTheme: boolean }) {
       )}
     >
       <View style={styles.screen} testID="landing-page">
-        <Image source={backgroundImage} style={StyleSheet.absoluteFill} contentFit="fill" />
+        <Image
+          source={backgroundImage}
+          style={StyleSheet.absoluteFill}
+          contentFit="fill"
+          // Decoration: an empty alternative, so that a screen reader passes over it.
+          accessibilityLabel=""
+        />
         <View style={[styles.content, { paddingTop: insets.top }]}>
           <Pressable
             accessibilityRole="button"

@@ -21,7 +21,12 @@ export function Reload({ query, darkTheme }: ReloadProps) {
   return (
     <View style={styles.panel} testID="no-connection">
       <View style={[styles.disc, { width: disc, height: disc, borderRadius: disc / 2 }]}>
-        <Image source={splashImage} style={styles.discImage} contentFit="contain" />
+        <Image
+          source={splashImage}
+          style={styles.discImage}
+          contentFit="contain"
+          accessibilityLabel=""
+        />
       </View>
       <ScaledText size={21} weight={700} style={[styles.text, { marginTop: gap }]}>
         No Connection

@@ -36,7 +36,7 @@ export function SplashScreen({ darkTheme }: { readonly darkTheme: boolean }) {
         />
       </View>
       <View style={styles.lower}>
-        <ActivityIndicator size="large" />
+        <ActivityIndicator size="large" accessibilityLabel="Loading" />
         <ScaledText size={14} letterSpacing={2} scale="device">
           Loading....
         </ScaledText>

@@ -77,7 +77,8 @@ const PhotoCell = memo(function PhotoCell({
   return (
     <View style={[styles.cell, { width, height: CELL_HEIGHT }]} testID={`photo-cell-${index}`}>
       <Pressable
-        accessibilityRole="imagebutton"
+        // A button (react-native-web drops "imagebutton"), named by the photo's description.
+        accessibilityRole="button"
         accessibilityLabel={photo.alt || `Photo ${index + 1}`}
         onPress={onOpen ? () => onOpen(photo) : undefined}
         style={styles.tapArea}
@@ -87,6 +88,8 @@ const PhotoCell = memo(function PhotoCell({
             url={photo.link}
             placeholder={placeholder.source}
             style={styles.photo}
+            // The cell's button reads the photo out: the image itself is not read twice.
+            accessibilityLabel=""
             shown={shown}
             distance={() => distanceOf(index)}
             onLoad={settle}
