@@ -23,6 +23,8 @@ export default ({ config }: ConfigContext): ExpoConfig =>
     ...config,
     name: 'Zenvue',
     slug: 'zenvue',
+    // `zenvue://` links open the app at a screen (src/navigation/appLinking.ts).
+    scheme: 'zenvue',
     version: '1.0.0',
     orientation: 'default',
     icon: './assets/Images/ic_launcher.png',

@@ -4,14 +4,17 @@ import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { titleOf } from '@/navigation/addresses';
+import { AppLinking } from '@/navigation/appLinking';
+import { AppLinkingProvider } from '@/navigation/AppLinkingContext';
 import { RootNavigator } from '@/navigation/RootNavigator';
 import { createPlatform } from '@/platform/createPlatform';
 import { PlatformProvider } from '@/platform/PlatformContext';
 import type { Platform } from '@/platform/ports';
-import { createServices, ServicesProvider } from '@/services/ServicesContext';
+import { createServices, ServicesProvider, useServices } from '@/services/ServicesContext';
 import { loadFontFaces } from '@/utils/loadFontFaces';
 import { themeFor, ThemeNotifier } from '@/utils/theme';
-import { ThemeNotifierProvider, useDarktheme } from '@/utils/ThemeContext';
+import { ThemeNotifierProvider, useDarktheme, useThemeNotifier } from '@/utils/ThemeContext';
 import { BannerHost } from '@/widgets/BannerHost';
 import { GestureRoot } from '@/widgets/GestureRoot';
 
@@ -19,11 +22,23 @@ import { GestureRoot } from '@/widgets/GestureRoot';
 function ThemedApp() {
   const darktheme = useDarktheme();
   const theme = themeFor(darktheme);
+  const notifier = useThemeNotifier();
+  const { seenPhotos } = useServices();
+  const [linking] = useState(() => new AppLinking(seenPhotos, () => notifier.darktheme));
+  const description = (id: number) => seenPhotos.get(id)?.alt;
   return (
-    <NavigationContainer theme={theme.navigation} documentTitle={{ formatter: () => 'Zenvue' }}>
-      <RootNavigator darkTheme={darktheme} />
-      <BannerHost />
-    </NavigationContainer>
+    <AppLinkingProvider value={linking}>
+      <NavigationContainer
+        theme={theme.navigation}
+        linking={linking.options}
+        documentTitle={{
+          formatter: (_options, route) => (route ? titleOf(route, description) : 'Zenvue'),
+        }}
+      >
+        <RootNavigator darkTheme={darktheme} />
+        <BannerHost />
+      </NavigationContainer>
+    </AppLinkingProvider>
   );
 }
 

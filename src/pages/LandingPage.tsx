@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, TextInput, useWindowDimensions, View } from 'rea
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { config } from '@/config';
+import { useOpenAddressedScreen } from '@/navigation/AppLinkingContext';
 import { useStackNavigation } from '@/navigation/useStackNavigation';
 import { usePlatform } from '@/platform/PlatformContext';
 import { useServices } from '@/services/ServicesContext';
@@ -51,6 +52,7 @@ export function LandingPage({ darkTheme }: { readonly darkTheme: boolean }) {
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   useStatusBarIcons(darkTheme);
+  useOpenAddressedScreen();
 
   useEffect(() => {
     home.setDarkTheme(darkTheme);
