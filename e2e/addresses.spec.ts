@@ -15,9 +15,9 @@ test('each screen has its address and title, and Back and Forward walk the app鈥
   await openHome(page);
   await expectAt(page, '/', 'Zenvue');
 
-  await search(page, 'forest');
-  await expect(page.getByRole('heading', { name: 'forest' })).toBeVisible();
-  await expectAt(page, '/search/forest', 'forest 路 Zenvue');
+  await search(page, 'city');
+  await expect(page.getByRole('heading', { name: 'city' })).toBeVisible();
+  await expectAt(page, '/search/city', 'city 路 Zenvue');
   const cell = page.getByTestId('photo-cell-0').getByRole('button');
   const description = await cell.getAttribute('aria-label');
   await cell.click();
@@ -28,21 +28,21 @@ test('each screen has its address and title, and Back and Forward walk the app鈥
 
   await page.goBack();
   await expect(page.getByTestId('full-screen')).toHaveCount(0);
-  await expectAt(page, '/search/forest', 'forest 路 Zenvue');
+  await expectAt(page, '/search/city', 'city 路 Zenvue');
   await page.goBack();
   await waitForHome(page);
   await expectAt(page, '/', 'Zenvue');
 
   await page.goForward();
-  await expect(page.getByRole('heading', { name: 'forest' })).toBeVisible();
-  await expectAt(page, '/search/forest', 'forest 路 Zenvue');
+  await expect(page.getByRole('heading', { name: 'city' })).toBeVisible();
+  await expectAt(page, '/search/city', 'city 路 Zenvue');
   await page.goForward();
   await expect(page.getByTestId('full-screen')).toBeVisible();
   await expectAt(page, photoAddress, `${description} 路 Zenvue`);
 
   // The close icon and the title bar's back are the app's Back too.
   await page.getByRole('button', { name: 'Close' }).click();
-  await expectAt(page, '/search/forest', 'forest 路 Zenvue');
+  await expectAt(page, '/search/city', 'city 路 Zenvue');
   await page.getByRole('button', { name: 'Back' }).click();
   await expectAt(page, '/', 'Zenvue');
 
@@ -55,7 +55,7 @@ test('each screen has its address and title, and Back and Forward walk the app鈥
 });
 
 for (const [address, title, shown] of [
-  ['/search/forest', 'forest 路 Zenvue', 'forest'],
+  ['/search/city', 'city 路 Zenvue', 'city'],
   ['/about', 'About US 路 Zenvue', 'About US'],
 ] as const) {
   test(`a reload on ${address} starts with the splash and its check, then shows that screen over home`, async ({

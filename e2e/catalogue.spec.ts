@@ -145,9 +145,9 @@ test('photos seen once come from the cache on a second visit and after a reload'
   await expect.poll(async () => (await shownPhotos(page)).length).toBeGreaterThanOrEqual(4);
   expect(count()).toBe(0);
 
+  // The reload stays at the trending list's address.
   await page.reload();
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  await page.getByRole('button', { name: 'Trending Wallpapers' }).click();
+  await expect(page.getByRole('heading', { name: 'Trending' })).toBeVisible();
   await expect.poll(async () => (await shownPhotos(page)).length).toBeGreaterThanOrEqual(4);
   expect(count()).toBe(0);
 });

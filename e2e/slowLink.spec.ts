@@ -48,7 +48,7 @@ test('on a 40 KB/s link the grid is never blank: each cell draws the placeholder
     requestAnimationFrame(frame);
   });
 
-  await search(page, 'forest');
+  await search(page, 'sunset');
   await expect.poll(() => page.evaluate(() => window.cellFrames!.length)).toBeGreaterThan(0);
   // Until the photos have faded in over their placeholders, a few seconds at this speed.
   await expect
