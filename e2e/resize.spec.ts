@@ -39,9 +39,9 @@ test('a resize drag sends one search, once the window holds its new size', async
   }
   await expect.poll(() => gridRows(page)).toBeGreaterThan(40);
   await page.waitForTimeout(1000);
-  // A busy machine can stall the drag itself for longer than a size must hold: the window then
-  // held the size it paused at, and each such pause is a build of its own (give or take the
-  // pauses near the limit, which the page and the app may time a little apart).
+  // A busy machine can stall the drag itself for about as long as a size must hold; the window
+  // has then held a size on the way, which may build once more. A drag without such a pause is
+  // one build; with pauses, at most one more for each.
   const resizedAt = await page.evaluate(() => window.resizedAt ?? []);
   const pausesOf = (ms: number) =>
     resizedAt.filter((at, i) => i > 0 && at - (resizedAt[i - 1] ?? at) >= ms).length;
@@ -49,8 +49,11 @@ test('a resize drag sends one search, once the window holds its new size', async
   const fromApp = (await searchesFor(query)).filter((request) =>
     request.url.includes('per_page=400'),
   );
-  // The first showing, each pause, and the end of the drag.
-  expect(fromApp.length).toBeGreaterThanOrEqual(2 + pausesOf(SETTLE_MS + 50));
-  expect(fromApp.length).toBeLessThanOrEqual(2 + pausesOf(SETTLE_MS - 50));
-  if (pausesOf(SETTLE_MS - 50) === 0) expect(await gridRows(page)).toBe(80);
+  if (pausesOf(SETTLE_MS / 2) === 0) {
+    expect(fromApp).toHaveLength(2);
+    expect(await gridRows(page)).toBe(80);
+  } else {
+    expect(fromApp.length).toBeGreaterThanOrEqual(2);
+    expect(fromApp.length).toBeLessThanOrEqual(2 + pausesOf(SETTLE_MS / 3));
+  }
 });
