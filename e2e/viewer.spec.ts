@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 
 import { expect, test } from '@playwright/test';
 
-import { apiPhotos } from './support';
+import { apiPhotos, waitForHome } from './support';
 import {
   channelCalls,
   openViewerFromTrending,
@@ -87,6 +87,27 @@ for (const [label, word] of [
     ]);
   });
 }
+
+test("a page started at a photo's address still has its workers: photos show and apply whole", async ({
+  page,
+}) => {
+  await registerWallpaperHandler(page);
+  await openViewerFromTrending(page);
+  expect(new URL(page.url()).pathname).toMatch(/^\/photo\//);
+  await page.reload();
+  await waitForHome(page);
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: 'Trending Wallpapers' }).click();
+  await expect(page.getByTestId('photo-cell-0').locator('img[src^="blob:"]')).toHaveCount(1);
+  await page.getByTestId('photo-cell-0').click();
+  await page.getByRole('button', { name: 'Set Wallpaper' }).click();
+  await page.getByRole('button', { name: 'BOTH' }).click();
+  await expect(page.getByTestId('status-text')).toHaveText('Wallpaper Updated Successfully');
+  const served = Buffer.from(await (await fetch(await firstCuratedPortrait())).arrayBuffer());
+  expect((await channelCalls(page)).map(({ argument, sha256 }) => [argument, sha256])).toEqual([
+    ['zenvue.jpeg both', createHash('sha256').update(served).digest('hex')],
+  ]);
+});
 
 test('an error reply shows "Failed to Set Wallpaper"', async ({ page }) => {
   await registerWallpaperHandler(page);

@@ -43,7 +43,9 @@ export function createWorkerClient(file: string): WorkerClient {
 
   const running = (): Worker => {
     if (worker) return worker;
-    const started = new Worker(new URL(file, document.baseURI));
+    // From the app's root, as every address of the app is: a page opened at /photo/<id> would
+    // otherwise look for its workers under /photo/.
+    const started = new Worker(new URL(file, `${location.origin}/`));
     started.onmessage = ({ data: reply }: MessageEvent<WorkerReply>) => {
       const waiting = pending.get(reply.id);
       if (!waiting) return;
