@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { openHome, search, waitForHome } from './support';
+import { openHome, search, shownPhotos, waitForHome } from './support';
 
 const path = (page: Page) => new URL(page.url()).pathname;
 
@@ -66,6 +66,10 @@ for (const [address, title, shown] of [
     expect(path(page)).toBe(address);
     await expect(page.getByRole('heading', { name: shown })).toBeVisible();
     await expectAt(page, address, title);
+
+    // The app works at any address: its workers and files come from the site's root.
+    if (address.startsWith('/search/'))
+      await expect.poll(async () => (await shownPhotos(page)).length).toBeGreaterThanOrEqual(4);
 
     await page.reload();
     await expect(page.getByText('Loading....')).toBeVisible();
