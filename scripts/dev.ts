@@ -3,13 +3,11 @@
 // `expo start` (for example `-- --port 8090`).
 import { type ChildProcess, spawn } from 'node:child_process';
 import { createServer } from 'node:net';
-import path from 'node:path';
 
 import { buildWorkers } from './buildWorkers';
+import { startDemoPhotoService } from './demoPhotoService';
 import { localSettingsUnlessGiven } from './localSettings';
 import { ROOT } from './webExport';
-import { loadGeneratedCatalogue } from '../photo-service/generate';
-import { startPhotoService } from '../photo-service/server';
 import { toBuildEnv } from '../src/buildSettings';
 
 /** A port nothing listens on at the moment. */
@@ -35,16 +33,7 @@ async function main() {
   // The settings name the service's address, and the service takes their keys.
   const port = await freePort(host);
   const settings = localSettingsUnlessGiven(`http://${host}:${port}`);
-  const dataDir = path.join(ROOT, 'photo-service', '.data');
-  console.log('Preparing the photo catalogue…');
-  const catalogue = await loadGeneratedCatalogue(dataDir);
-  const service = await startPhotoService({
-    keys: settings.apiKeys,
-    catalogue,
-    dataDir,
-    host,
-    port,
-  });
+  const service = await startDemoPhotoService(settings, { host, port });
   console.log(`Photo service at ${service.url}`);
   // Built once before Metro serves them, then again at each change.
   await buildWorkers();
