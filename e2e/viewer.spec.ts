@@ -65,6 +65,9 @@ test('"HOMESCREEN" counts up, says "Done!", applies the whole photo and says so'
   const texts = await statusTexts(page);
   expect(texts.at(-1)).toBe('Wallpaper Updated Successfully');
   expect(texts.at(-2)).toBe('Done!');
+  // The messages are read out as they come (a live region reads only what changes, so not the
+  // "Zenvue" it starts with); the running count is not.
+  expect(await announcements(page)).toEqual(['Zenvue', 'Done!', 'Wallpaper Updated Successfully']);
   const percents = texts
     .filter((text) => /^\d+%$/.test(text))
     .map((text) => Number.parseInt(text, 10));
@@ -147,6 +150,7 @@ test('two location taps in quick succession send only requests that name a whole
 });
 
 test('the download icon gives a JPEG download and "Image Saved to Gallery"', async ({ page }) => {
+  await recordStatusTexts(page);
   await openViewerFromTrending(page);
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Save to gallery' }).click();
@@ -155,27 +159,5 @@ test('the download icon gives a JPEG download and "Image Saved to Gallery"', asy
   const bytes = await (await import('node:fs/promises')).readFile(await file.path());
   expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
   await expect(page.getByTestId('status-text')).toHaveText('Image Saved to Gallery');
-});
-
-test('the messages of an apply and a save are read out in a polite live region, the running count is not', async ({
-  page,
-}) => {
-  await registerWallpaperHandler(page);
-  await recordStatusTexts(page);
-  await openViewerFromTrending(page);
-  await page.getByRole('button', { name: 'Set Wallpaper' }).click();
-  await page.getByRole('button', { name: 'HOMESCREEN' }).click();
-  await expect(page.getByTestId('status-text')).toHaveText('Wallpaper Updated Successfully');
-  await page.getByTestId('full-screen').getByRole('img').first().click();
-  await page.getByRole('button', { name: 'Save to gallery' }).click();
-  await expect(page.getByTestId('status-text')).toHaveText('Image Saved to Gallery');
-
-  expect((await statusTexts(page)).some((text) => text.endsWith('%'))).toBe(true);
-  // "Zenvue" is there from the start: a live region reads out only what changes.
-  expect(await announcements(page)).toEqual([
-    'Zenvue',
-    'Done!',
-    'Wallpaper Updated Successfully',
-    'Image Saved to Gallery',
-  ]);
+  expect(await announcements(page)).toEqual(['Zenvue', 'Image Saved to Gallery']);
 });
