@@ -1,13 +1,13 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
-import { openHome } from './support';
+import { apiPhotos, openHome, planFaults, shownPhotos } from './support';
 
 /** The longest gap between two taps that still counts as a double tap. */
 const DOUBLE_TAP_MS = 300;
 
 /**
- * Two taps at the middle of `target`, about `gapMs` apart, the second landing on whatever is
- * there then; the gap the page saw between them, which a loaded machine may stretch.
+ * Two taps at the middle of `target`, `gapMs` apart by the page's clock, each given to whatever
+ * is under the finger at its moment; the gap the page really kept, which a busy page stretches.
  */
 async function doubleTap(page: Page, target: Locator, gapMs: number): Promise<number> {
   // Where the target rests, once it has stopped moving (the drawer slides in).
@@ -19,19 +19,25 @@ async function doubleTap(page: Page, target: Locator, gapMs: number): Promise<nu
     box = now;
   }
   if (!box) throw new Error('nothing to tap');
-  await page.evaluate(() => {
-    const taps: number[] = [];
-    (window as unknown as { taps: number[] }).taps = taps;
-    document.addEventListener('pointerdown', (event) => taps.push(event.timeStamp), true);
-  });
-  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-  await page.mouse.click(x, y);
-  await page.waitForTimeout(gapMs);
-  await page.mouse.click(x, y);
-  const [first = 0, second = 0] = await page.evaluate(
-    () => (window as unknown as { taps: number[] }).taps,
+  return page.evaluate(
+    ({ x, y, gap }) =>
+      new Promise<number>((resolve) => {
+        const tap = () => {
+          const under = document.elementFromPoint(x, y) ?? document.body;
+          const at = { bubbles: true, cancelable: true, composed: true, clientX: x, clientY: y };
+          const pointer = { ...at, pointerId: 1, isPrimary: true, pointerType: 'mouse' };
+          under.dispatchEvent(new PointerEvent('pointerdown', { ...pointer, buttons: 1 }));
+          under.dispatchEvent(new MouseEvent('mousedown', { ...at, buttons: 1 }));
+          under.dispatchEvent(new PointerEvent('pointerup', pointer));
+          under.dispatchEvent(new MouseEvent('mouseup', at));
+          under.dispatchEvent(new MouseEvent('click', at));
+          return performance.now();
+        };
+        const first = tap();
+        setTimeout(() => resolve(tap() - first), gap);
+      }),
+    { x: box.x + box.width / 2, y: box.y + box.height / 2, gap: gapMs },
   );
-  return second - first;
 }
 
 /** One Back leads home: exactly one screen was opened above it. */
@@ -42,40 +48,60 @@ async function expectOneScreenAboveHome(page: Page) {
 }
 
 /**
- * Opens the home screen and double-taps what `find` gives, until the two taps came within a
- * double tap's gap (a busy machine can stretch it), then checks what one tap should do.
+ * Opens the screen behind `control` once and comes back, so that its photos are in the cache and
+ * its grid shows as soon as its answer is in; then double-taps `control`, again while a busy
+ * page stretched the gap past a double tap's, and checks that one screen opened and no photo.
  */
 async function doubleTapAtGap(
   page: Page,
   gapMs: number,
-  find: (page: Page) => Promise<Locator>,
+  control: (page: Page) => Promise<Locator>,
   heading: string,
 ) {
+  await openHome(page);
+  await (await control(page)).click();
+  await expect.poll(async () => (await shownPhotos(page)).length).toBeGreaterThanOrEqual(4);
+  await expectOneScreenAboveHome(page);
   let gaps: number[] = [];
   for (let attempt = 0; attempt < 4; attempt += 1) {
-    await openHome(page);
-    const gap = await doubleTap(page, await find(page), gapMs);
+    const target = await control(page);
+    // The way back has settled: the first tap is taken.
+    await expect(page.getByTestId('tap-shield')).toHaveCount(0);
+    const gap = await doubleTap(page, target, gapMs);
     gaps = [...gaps, gap];
-    if (gap > DOUBLE_TAP_MS) continue;
     await expect(page.getByRole('heading', { name: heading })).toBeVisible();
     await page.waitForTimeout(500);
     await expect(page.getByTestId('full-screen')).toHaveCount(0);
     await expectOneScreenAboveHome(page);
-    return;
+    if (gap <= DOUBLE_TAP_MS) return;
   }
   throw new Error(`no two taps within ${DOUBLE_TAP_MS} ms: ${gaps.join(', ')} ms`);
 }
 
-// Soon after the first tap, and once the next screen shows its photos.
-for (const gapMs of [60, 150]) {
+const TILE_PHOTOS_QUERY = 'Fitness';
+
+test.beforeEach(async () => {
+  // The same few photos at every search from the tile, so that the second visit has them.
+  const photos = await apiPhotos(`/v1/search?query=fitness&per_page=6&page=1`);
+  await planFaults({
+    path: '/v1/search',
+    query: { query: TILE_PHOTOS_QUERY, per_page: '400' },
+    status: 200,
+    body: JSON.stringify({ photos, total_results: photos.length, per_page: 80 }),
+    times: 5,
+  });
+});
+
+// Before the next screen is drawn, and once it shows its photos.
+for (const gapMs of [60, 200]) {
   test(`a double tap ${gapMs} ms apart on a tile opens one screen, and no photo`, async ({
     page,
   }) => {
     await doubleTapAtGap(
       page,
       gapMs,
-      async (home) => home.getByRole('button', { name: 'Fitness' }),
-      'Fitness',
+      async (home) => home.getByRole('button', { name: TILE_PHOTOS_QUERY }),
+      TILE_PHOTOS_QUERY,
     );
   });
 
@@ -86,8 +112,11 @@ for (const gapMs of [60, 150]) {
       page,
       gapMs,
       async (home) => {
-        await home.getByRole('button', { name: 'Open menu' }).click();
-        return home.getByRole('button', { name: 'Trending Wallpapers' });
+        // The drawer stays open under the screens it opens.
+        const entry = home.getByRole('button', { name: 'Trending Wallpapers' });
+        if (!(await entry.isVisible()))
+          await home.getByRole('button', { name: 'Open menu' }).click();
+        return entry;
       },
       'Trending',
     );

@@ -40,6 +40,9 @@ export function localSettings(options: {
     twitterProfileUrl: `${site}/twitter/zenvue`,
     licencePageUrl: `${site}/zenvue/licence.html`,
     privacyPolicyUrl: `${site}/zenvue/privacy.html`,
+    // The photos come from the embedded service: it is the one credited.
+    photoServiceName: 'Zenvue Photo Service',
+    photoServiceLink: `${options.serviceUrl}/`,
   };
 }
 

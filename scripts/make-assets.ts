@@ -59,8 +59,23 @@ const ICON_COLORS: Record<keyof typeof GLYPHS, string> = {
   facebook: '#4267B2',
   twitter: '#1DA1F2',
   licence: ACCENT,
-  privacy: SLATE,
+  // Not slate: it would vanish on the dark theme's navy.
+  privacy: '#00796B',
 };
+
+/** The home screen's art: a gradient from a plain corner (the greeting's) and soft shapes. */
+function homeBackground(colours: { plain: string; tint: string; shapes: number }): string {
+  const { plain, tint, shapes } = colours;
+  return svg(
+    1080,
+    1920,
+    `<defs><linearGradient id="a" x1="0" y1="0" x2="1" y2="1"><stop offset="0.3" stop-color="${plain}"/><stop offset="1" stop-color="${tint}"/></linearGradient>${gradient('b', ACCENT, PINK)}</defs>
+    <rect width="1080" height="1920" fill="url(#a)"/>
+    <circle cx="1040" cy="820" r="260" fill="url(#b)" fill-opacity="${shapes}"/>
+    <circle cx="80" cy="1840" r="320" fill="url(#b)" fill-opacity="${shapes}"/>
+    <circle cx="900" cy="1520" r="120" fill="${ACCENT}" fill-opacity="${shapes / 2}"/>`,
+  );
+}
 
 async function write(
   name: string,
@@ -72,7 +87,8 @@ async function write(
   const file = path.join(dir, name);
   if (format === 'jpeg')
     await image.flatten({ background: '#FFFFFF' }).jpeg({ quality: 85 }).toFile(file);
-  else if (format === 'gif') await image.flatten({ background: '#FFFFFF' }).gif().toFile(file);
+  // Transparent where nothing is drawn, so that no square shows on a dark page.
+  else if (format === 'gif') await image.gif().toFile(file);
   else await image.png({ compressionLevel: 9 }).toFile(file);
   console.log(`wrote ${path.relative(process.cwd(), file)}`);
 }
@@ -84,18 +100,14 @@ async function main() {
     'splash_background.png',
     svg(300, 300, `<g transform="translate(0 0)">${mark(300)}</g>`),
   );
-  // Soft shapes in the corners, light enough for dark text and dark enough for the white canvas.
+  // Soft shapes away from the greeting, which stands on the plain top-left part of each.
   await write(
     'background.png',
-    svg(
-      1080,
-      1920,
-      `<defs>${gradient('a', '#E9E7FF', '#FFFFFF')}${gradient('b', ACCENT, PINK)}</defs>
-      <rect width="1080" height="1920" fill="url(#a)"/>
-      <circle cx="1010" cy="140" r="260" fill="url(#b)" fill-opacity="0.18"/>
-      <circle cx="80" cy="1840" r="320" fill="url(#b)" fill-opacity="0.14"/>
-      <circle cx="960" cy="1500" r="120" fill="${ACCENT}" fill-opacity="0.08"/>`,
-    ),
+    homeBackground({ plain: '#FFFFFF', tint: '#E9E7FF', shapes: 0.14 }),
+  );
+  await write(
+    'background_dark.png',
+    homeBackground({ plain: NAVY, tint: '#1D3A4A', shapes: 0.16 }),
   );
   await write(
     'loading.jpg',

@@ -30,6 +30,9 @@ describe('readBuildSettings', () => {
     ['ZENVUE_PHOTO_SERVICE_BASE_URL', 'http://localhost'],
     ['ZENVUE_CONNECTIVITY_PROBE_HOST', '127.0.0.1:8080'],
     ['ZENVUE_CONNECTIVITY_PROBE_HOST', '[::1]:80'],
+    ['ZENVUE_PHOTO_SERVICE_NAME', 'Pexels'],
+    ['ZENVUE_PHOTO_SERVICE_NAME', 'Fotos del Ñandú · 写真'],
+    ['ZENVUE_PHOTO_SERVICE_LINK', 'https://www.pexels.com'],
   ])('accepts %s=%s', (variable, value) => {
     expect(() => readBuildSettings({ ...good, [variable]: value })).not.toThrow();
   });
@@ -53,6 +56,12 @@ describe('readBuildSettings', () => {
     ['ZENVUE_WEBSITE_URL', 'javascript:alert(1)'],
     ['ZENVUE_CONTACT_MAIL_LINK', 'https://example.com/contact'],
     ['ZENVUE_PRIVACY_POLICY_URL', 'not a url'],
+    ['ZENVUE_PHOTO_SERVICE_NAME', undefined],
+    ['ZENVUE_PHOTO_SERVICE_NAME', '   '],
+    ['ZENVUE_PHOTO_SERVICE_NAME', 'x'.repeat(41)],
+    ['ZENVUE_PHOTO_SERVICE_NAME', 'two\nlines'],
+    ['ZENVUE_PHOTO_SERVICE_LINK', 'javascript:alert(1)'],
+    ['ZENVUE_PHOTO_SERVICE_LINK', 'photos.example'],
   ])('stops on %s=%j, naming it and its form', (variable, value) => {
     const env = { ...good, [variable]: value };
     expect(() => readBuildSettings(env)).toThrow(BuildSettingError);

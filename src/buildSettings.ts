@@ -17,6 +17,10 @@ export interface BuildSettings {
   readonly twitterProfileUrl: string;
   readonly licencePageUrl: string;
   readonly privacyPolicyUrl: string;
+  /** The photo service's name, credited on the About screen. */
+  readonly photoServiceName: string;
+  /** Its page, linked from that credit. */
+  readonly photoServiceLink: string;
 }
 
 export class BuildSettingError extends Error {
@@ -92,6 +96,11 @@ function isMailLink(text: string): boolean {
   return /^mailto:[^\s@?]+@[^\s@?]+(\?.*)?$/.test(text);
 }
 
+/** A name shown in a line of text: 1 to 40 characters, no control characters. */
+function isShortName(text: string): boolean {
+  return text.length >= 1 && text.length <= 40 && !/\p{Cc}/u.test(text);
+}
+
 function isApiKeyList(text: string): boolean {
   const keys = text.split(',');
   return keys.length > 0 && keys.every((key) => API_KEY.test(key));
@@ -158,6 +167,12 @@ const RULES = {
     expected: WEB_URL,
     isValid: isWebUrl,
   },
+  photoServiceName: {
+    variable: 'ZENVUE_PHOTO_SERVICE_NAME',
+    expected: 'a name of 1 to 40 characters on one line',
+    isValid: isShortName,
+  },
+  photoServiceLink: { variable: 'ZENVUE_PHOTO_SERVICE_LINK', expected: WEB_URL, isValid: isWebUrl },
 } satisfies Record<keyof BuildSettings, SettingRule>;
 
 export const BUILD_SETTING_VARIABLES: readonly string[] = Object.values(RULES).map(
@@ -190,6 +205,8 @@ export function readBuildSettings(env: Env): BuildSettings {
     twitterProfileUrl: text('twitterProfileUrl'),
     licencePageUrl: text('licencePageUrl'),
     privacyPolicyUrl: text('privacyPolicyUrl'),
+    photoServiceName: text('photoServiceName'),
+    photoServiceLink: text('photoServiceLink'),
   };
 }
 

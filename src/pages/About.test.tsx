@@ -45,6 +45,17 @@ describe('About', () => {
     }
   });
 
+  it("credits the photo service by its name, a tap opening the service's page", async () => {
+    const { launcher } = await openAbout();
+    const credit = screen.getByRole('link', {
+      name: `Photos provided by ${config.photoServiceName}`,
+    });
+    expect(credit).toHaveTextContent(`Photos provided by ${config.photoServiceName}`);
+    fireEvent.press(credit);
+    await advance(0);
+    expect(launcher.opened).toEqual([config.photoServiceLink]);
+  });
+
   it('opens the mail link with its subject, once for each of two quick taps', async () => {
     const { launcher } = await openAbout();
     fireEvent.press(screen.getByLabelText('Mail'));

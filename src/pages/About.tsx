@@ -6,12 +6,12 @@ import { config } from '@/config';
 import type { RootStackParamList } from '@/navigation/routes';
 import { useStackNavigation } from '@/navigation/useStackNavigation';
 import { usePlatform } from '@/platform/PlatformContext';
-import { startInBackground } from '@/utils/background';
-import { colors } from '@/utils/colors';
+import { openLinkOnTap } from '@/utils/openLink';
+import { useAppTheme } from '@/utils/useAppTheme';
 import { ScaledText } from '@/widgets/ScaledText';
 import { TitleBar } from '@/widgets/TitleBar';
 
-import { type AboutLink, aboutLinks, openLink } from './aboutLinks';
+import { type AboutLink, aboutLinks } from './aboutLinks';
 
 const logo = require('../../assets/Images/orvanta_logo.gif') as number;
 const links = aboutLinks(config);
@@ -30,11 +30,7 @@ function IconRow({ items }: { items: readonly AboutLink[] }) {
           key={link.label}
           accessibilityRole="link"
           accessibilityLabel={link.label}
-          onPress={() =>
-            startInBackground(debugLog, `openLink ${link.target}`, () =>
-              openLink(urlLauncher, link.target),
-            )
-          }
+          onPress={() => openLinkOnTap(urlLauncher, debugLog, link.target)}
         >
           <Image
             source={link.icon}
@@ -50,11 +46,35 @@ function IconRow({ items }: { items: readonly AboutLink[] }) {
 }
 
 function Divider() {
-  return <View style={styles.divider} />;
+  const theme = useAppTheme();
+  return <View style={[styles.divider, { backgroundColor: theme.divider }]} />;
+}
+
+/** "Photos provided by <service>", the service's name a link to its page. */
+function PhotoServiceCredit() {
+  const { urlLauncher, debugLog } = usePlatform();
+  const theme = useAppTheme();
+  const { photoServiceName: name, photoServiceLink: link } = config;
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={`Photos provided by ${name}`}
+      onPress={() => openLinkOnTap(urlLauncher, debugLog, link)}
+      testID="photo-service-credit"
+    >
+      <ScaledText size={14} style={styles.centred}>
+        {'Photos provided by '}
+        <ScaledText size={14} weight={600} color={theme.accentText} style={styles.underlined}>
+          {name}
+        </ScaledText>
+      </ScaledText>
+    </Pressable>
+  );
 }
 
 export function About({ route }: StackScreenProps<RootStackParamList, 'About'>) {
   const navigation = useStackNavigation();
+  const theme = useAppTheme();
   return (
     <View style={styles.screen} testID="about-page">
       <TitleBar
@@ -72,15 +92,17 @@ export function About({ route }: StackScreenProps<RootStackParamList, 'About'>) 
           {DESCRIPTION}
         </ScaledText>
         <Divider />
-        <ScaledText size={18} weight={600} color={colors.accent} style={styles.heading}>
+        <ScaledText size={18} weight={600} color={theme.accentText} style={styles.heading}>
           Follow me on
         </ScaledText>
         <IconRow items={links.follow} />
         <Divider />
-        <ScaledText size={18} weight={600} color={colors.accent} style={styles.heading}>
+        <ScaledText size={18} weight={600} color={theme.accentText} style={styles.heading}>
           Licences &amp; Privacy Policy
         </ScaledText>
         <IconRow items={links.legal} />
+        <Divider />
+        <PhotoServiceCredit />
       </View>
     </View>
   );
@@ -92,11 +114,7 @@ const styles = StyleSheet.create({
   logo: { width: 128, height: 128, marginBottom: 12 },
   centred: { textAlign: 'center' },
   heading: { textAlign: 'center', marginBottom: 12 },
-  divider: {
-    alignSelf: 'stretch',
-    height: StyleSheet.hairlineWidth,
-    backgroundColor: 'rgba(0, 0, 0, 0.12)',
-    marginVertical: 12,
-  },
+  divider: { alignSelf: 'stretch', height: 1, marginVertical: 12 },
+  underlined: { textDecorationLine: 'underline' },
   row: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'space-evenly' },
 });

@@ -12,6 +12,7 @@ import { useServices } from '@/services/ServicesContext';
 import { colors } from '@/utils/colors';
 import { useStateObject } from '@/utils/useStateObject';
 import { useBannerSpace } from '@/widgets/BannerHost';
+import { PhotoCredit } from '@/widgets/PhotoCredit';
 import { ScaledText } from '@/widgets/ScaledText';
 import { useStatusBarIcons } from '@/widgets/useStatusBarIcons';
 import { ZoomablePhoto } from '@/widgets/ZoomablePhoto';
@@ -137,6 +138,7 @@ function PhotoViewer({
         ]}
         testID="viewer-panel"
       >
+        <PhotoCredit photo={photo} />
         {state.showLocations ? (
           <View style={styles.row}>
             {LOCATIONS.map(({ label, location }) => (

@@ -8,8 +8,13 @@ import { colors } from '@/utils/colors';
 import { useDarktheme } from '@/utils/ThemeContext';
 import { useAppTheme } from '@/utils/useAppTheme';
 import { ScaledText } from '@/widgets/ScaledText';
+import { switchColours } from '@/widgets/switchColours';
+import { switchProps } from '@/widgets/switchProps';
 
 const launcherImage = require('../../assets/Images/ic_launcher.png') as number;
+
+const ENTRY_ICON_SIZE = 24;
+const ENTRY_TEXT_INDENT = 32;
 
 interface HomeDrawerProps {
   readonly darkTheme: boolean;
@@ -45,7 +50,7 @@ function Entry({
       onPress={onPress}
       style={styles.entry}
     >
-      <MaterialIcons name={icon} size={24} color={iconColor(darkTheme)} />
+      <MaterialIcons name={icon} size={ENTRY_ICON_SIZE} color={iconColor(darkTheme)} />
       <ScaledText size={16} color={entryTextColor(darkTheme)} style={styles.entryText}>
         {label}
       </ScaledText>
@@ -84,7 +89,7 @@ export function HomeDrawer({ darkTheme, onTrending, onToggleDarkMode, onAbout }:
           accessibilityLabel="Dark Mode"
           value={switchValue}
           onValueChange={onToggleDarkMode}
-          trackColor={{ true: colors.accent }}
+          {...switchProps(switchColours(switchValue), switchValue)}
         />
       </View>
       <Entry icon="account-circle" label="About US" darkTheme={darkTheme} onPress={onAbout} />
@@ -101,8 +106,9 @@ const styles = StyleSheet.create({
   header: { width: '100%', height: 220, alignItems: 'center', justifyContent: 'center' },
   headerImage: { width: '100%', height: 220 },
   entry: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16 },
-  entryText: { marginLeft: 32 },
-  switchLabel: { flex: 1 },
+  entryText: { marginLeft: ENTRY_TEXT_INDENT },
+  // In line with the entries' texts, past where their icons stand.
+  switchLabel: { flex: 1, marginLeft: ENTRY_ICON_SIZE + ENTRY_TEXT_INDENT },
   spacer: { flex: 1 },
   footer: { textAlign: 'center', paddingVertical: 16 },
 });

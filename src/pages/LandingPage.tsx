@@ -23,6 +23,8 @@ import { HomeDrawer } from './HomeDrawer';
 import { type HomeRoutes, LandingPageState } from './LandingPageState';
 
 const backgroundImage = require('../../assets/Images/background.png') as number;
+// The dark theme's own art, on which light text and a white menu icon read.
+const darkBackgroundImage = require('../../assets/Images/background_dark.png') as number;
 
 const TILE_ROWS = [
   [0, 1, 2],
@@ -84,7 +86,7 @@ export function LandingPage({ darkTheme }: { readonly darkTheme: boolean }) {
     >
       <View style={styles.screen} testID="landing-page">
         <Image
-          source={backgroundImage}
+          source={darkTheme ? darkBackgroundImage : backgroundImage}
           style={StyleSheet.absoluteFill}
           contentFit="fill"
           // Decoration: an empty alternative, so that a screen reader passes over it.
@@ -106,7 +108,11 @@ export function LandingPage({ darkTheme }: { readonly darkTheme: boolean }) {
             </ScaledText>
             <ScaledText size={33} weight={700}>
               Welcome To
-              <ScaledText size={33} weight={900} color={colors.brightRed}>
+              <ScaledText
+                size={33}
+                weight={900}
+                color={darkTheme ? colors.brightRedOnDark : colors.brightRedOnLight}
+              >
                 {' Zenvue'}
               </ScaledText>
             </ScaledText>

@@ -1,5 +1,4 @@
 import type { BuildSettings } from '@/buildSettings';
-import type { UrlLauncher } from '@/platform/ports';
 
 export interface AboutLink {
   /** What the icon opens, for its accessibility label. */
@@ -56,10 +55,4 @@ export function aboutLinks(settings: BuildSettings): { follow: AboutLink[]; lega
       },
     ],
   };
-}
-
-/** Hands the target to another app; "link not found" when none can open it. */
-export async function openLink(launcher: UrlLauncher, target: string): Promise<void> {
-  if ((await launcher.canOpen(target)) !== true) throw new Error('link not found');
-  await launcher.open(target);
 }

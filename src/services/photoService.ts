@@ -1,5 +1,6 @@
 import { SocketError, TimeoutError } from '@/platform/errors';
 import type { DebugLog, HttpClient, HttpResponse, RandomSource } from '@/platform/ports';
+import { isWebLink } from '@/utils/openLink';
 import { pick } from '@/utils/pick';
 
 import { ApiKeys } from './apiKeys';
@@ -89,11 +90,6 @@ function wellFormed(text: string): string {
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** Only web links: a link is later downloaded into a file or opened. */
-function isWebLink(value: unknown): value is string {
-  return typeof value === 'string' && /^https?:\/\/[^\s]+$/i.test(value);
 }
 
 /** The id as the service sends it (a whole number), or a text of digits; else undefined. */

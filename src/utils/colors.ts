@@ -9,5 +9,17 @@ export const colors = {
   black: '#000000',
   /** The default text colour of a light theme (black at 87 %). */
   lightThemeText: 'rgba(0, 0, 0, 0.87)',
-  brightRed: '#FF1744',
+  /** Text on navy: white at 87 % (12:1). */
+  darkThemeText: 'rgba(255, 255, 255, 0.87)',
+  /** The accent's nearest shades that read as text (4.6:1) on white and on navy. */
+  accentOnWhite: '#665CFF',
+  accentOnNavy: '#847CFF',
+  /**
+   * The greeting's bright red, #FF1744, stands at 3.9:1 on white and 4.0:1 on navy: its nearest
+   * shades that read (4.8:1) on the plain corner of the light and of the dark home art.
+   */
+  brightRedOnLight: '#E5002C',
+  brightRedOnDark: '#FF4D6F',
+  /** Small print on the viewer's white panel (7:1 on white). */
+  secondaryOnWhite: '#555555',
 } as const;

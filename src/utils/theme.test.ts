@@ -1,6 +1,8 @@
 import { createPreferences } from '@/platform/preferences';
+import { contrast } from '@/testing/contrast';
 import { MemoryStorage, RecordingDebugLog, settle } from '@/testing/fakes';
 
+import { colors } from './colors';
 import { darkTheme, lightTheme, themeFor, ThemeNotifier } from './theme';
 
 function makeNotifier(stored?: string) {
@@ -84,13 +86,29 @@ describe('ThemeNotifier', () => {
 });
 
 describe('themes', () => {
-  it('differ only in their backgrounds, and keep light text in both', () => {
+  it('differ in their backgrounds, and keep the toolkit in its light mode in both', () => {
     expect(themeFor(false)).toBe(lightTheme);
     expect(themeFor(true)).toBe(darkTheme);
     expect(darkTheme.navigation.colors.background).toBe('#102733');
     expect(darkTheme.navigation.colors.card).toBe('#102733');
     expect(lightTheme.navigation.colors.background).toBe('#FFFFFF');
     expect(darkTheme.navigation.dark).toBe(false);
-    expect(darkTheme.text).toBe(lightTheme.text);
+  });
+
+  it.each([
+    ['light', lightTheme],
+    ['dark', darkTheme],
+  ])('%s: texts read on the page at 4.5:1 at least', (_, theme) => {
+    for (const colour of [theme.text, theme.accentText, theme.navigation.colors.text]) {
+      expect(contrast(colour, theme.pageBackground)).toBeGreaterThanOrEqual(4.5);
+    }
+  });
+
+  it.each([
+    ['white on a button', colors.white, colors.accentFill],
+    ["the viewer's status on its bar", colors.black, colors.accent],
+    ['the credit on the viewer panel', colors.secondaryOnWhite, colors.white],
+  ])('%s reads at 4.5:1 at least', (_, text, background) => {
+    expect(contrast(text, background)).toBeGreaterThanOrEqual(4.5);
   });
 });

@@ -62,8 +62,12 @@ export interface AppTheme {
   readonly pageBackground: string;
   readonly canvas: string;
   readonly appBar: string;
-  /** Default text and icon colour: a light theme's, in both themes. */
+  /** Default text and icon colour, readable on the page background. */
   readonly text: string;
+  /** The accent as a text colour (headings, links): its nearest shade that reads here. */
+  readonly accentText: string;
+  /** Thin rules between parts of a page. */
+  readonly divider: string;
 }
 
 const fonts: Theme['fonts'] = {
@@ -73,20 +77,30 @@ const fonts: Theme['fonts'] = {
   heavy: { fontFamily: 'GoogleSans-700', fontWeight: '700' },
 };
 
-function makeTheme(background: string, appBar: string): AppTheme {
+interface ThemeColours {
+  readonly background: string;
+  readonly appBar: string;
+  readonly text: string;
+  readonly accentText: string;
+  readonly divider: string;
+}
+
+function makeTheme({ background, appBar, text, accentText, divider }: ThemeColours): AppTheme {
   return {
     pageBackground: background,
     canvas: background,
     appBar,
-    text: colors.lightThemeText,
+    text,
+    accentText,
+    divider,
     navigation: {
-      // Light in both: the dark theme changes backgrounds only, screens pick light icons themselves.
+      // Light in both: the dark theme does not switch the toolkit to its dark defaults.
       dark: false,
       colors: {
         primary: colors.slate,
         background,
         card: appBar,
-        text: colors.lightThemeText,
+        text,
         border: 'rgba(0, 0, 0, 0.12)',
         notification: colors.accent,
       },
@@ -95,8 +109,22 @@ function makeTheme(background: string, appBar: string): AppTheme {
   };
 }
 
-export const lightTheme: AppTheme = makeTheme(colors.white, colors.white);
-export const darkTheme: AppTheme = makeTheme(colors.deepNavy, colors.deepNavy);
+export const lightTheme: AppTheme = makeTheme({
+  background: colors.white,
+  appBar: colors.white,
+  text: colors.lightThemeText,
+  accentText: colors.accentOnWhite,
+  divider: 'rgba(0, 0, 0, 0.12)',
+});
+
+// A light theme's black text would stand at 1.4:1 on navy: the dark theme's texts are light.
+export const darkTheme: AppTheme = makeTheme({
+  background: colors.deepNavy,
+  appBar: colors.deepNavy,
+  text: colors.darkThemeText,
+  accentText: colors.accentOnNavy,
+  divider: 'rgba(255, 255, 255, 0.24)',
+});
 
 export function themeFor(dark: boolean): AppTheme {
   return dark ? darkTheme : lightTheme;

@@ -1,0 +1,53 @@
+import { expect, type Page, test } from '@playwright/test';
+
+import { openHome, serviceUrl } from './support';
+import { openViewerFromTrending } from './viewer';
+
+test.beforeEach(async ({ page }) => {
+  // Record what the app hands to the browser instead of opening tabs.
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { opened: string[] }).opened = opened;
+    window.open = ((url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    }) as typeof window.open;
+  });
+});
+
+const opened = (page: Page) =>
+  page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+
+test("the viewer credits the photographer the answer names, above the actions; a tap opens the photographer's page", async ({
+  page,
+}) => {
+  const answer = (await (
+    await fetch(`${serviceUrl}/v1/curated?per_page=1&page=1`, {
+      headers: { Authorization: process.env.E2E_API_KEY ?? '' },
+    })
+  ).json()) as { photos: { photographer: string; photographer_url: string }[] };
+  const [first] = answer.photos;
+  await openViewerFromTrending(page, 0);
+  const credit = page.getByRole('link', { name: `Photo by ${first?.photographer}` });
+  await expect(credit).toBeVisible();
+  const [line, save, chip] = await Promise.all([
+    credit.boundingBox(),
+    page.getByRole('button', { name: 'Save to gallery' }).boundingBox(),
+    page.getByRole('button', { name: 'Set Wallpaper' }).boundingBox(),
+  ]);
+  for (const action of [save, chip]) {
+    expect((line?.y ?? 0) + (line?.height ?? 0)).toBeLessThanOrEqual(action?.y ?? 0);
+  }
+  await credit.click();
+  await expect.poll(() => opened(page)).toEqual([first?.photographer_url]);
+});
+
+test('About credits the photo service with a link to it', async ({ page }) => {
+  await openHome(page);
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: 'About US' }).click();
+  const credit = page.getByRole('link', { name: 'Photos provided by Zenvue Photo Service' });
+  await expect(credit).toBeVisible();
+  await credit.click();
+  await expect.poll(() => opened(page)).toEqual([`${serviceUrl}/`]);
+});
