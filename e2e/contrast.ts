@@ -2,7 +2,6 @@
 // painted behind it: the page is photographed once with its texts and once without, and each
 // text's colour is laid over the pixels its box covers in the second photograph.
 import type { Page } from '@playwright/test';
-import sharp from 'sharp';
 
 import { composite, contrast, parseColour, type Rgba } from '../src/testing/contrast';
 
@@ -103,6 +102,42 @@ function shownTexts(page: Page): Promise<ShownText[]> {
 }
 
 /** Every text on screen with its contrast against the pixels behind it (the worst of them). */
+/**
+ * The colours (0xRRGGBB) a photograph of the page shows within each list of boxes, decoded by
+ * the page itself.
+ */
+function coloursWithin(page: Page, shot: Buffer, boxLists: readonly (readonly Box[])[]) {
+  return page.evaluate(
+    async ({ png, lists }) => {
+      const bitmap = await createImageBitmap(
+        await (await fetch(`data:image/png;base64,${png}`)).blob(),
+      );
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('no 2d context');
+      context.drawImage(bitmap, 0, 0);
+      const scale = bitmap.width / innerWidth;
+      const { data } = context.getImageData(0, 0, bitmap.width, bitmap.height);
+      return lists.map((boxes) => {
+        const seen = new Set<number>();
+        for (const box of boxes) {
+          const right = Math.floor((box.x + box.width) * scale);
+          const bottom = Math.floor((box.y + box.height) * scale);
+          for (let y = Math.ceil(box.y * scale); y < bottom; y += 1) {
+            for (let x = Math.ceil(box.x * scale); x < right; x += 1) {
+              const at = (y * bitmap.width + x) * 4;
+              seen.add(((data[at] ?? 0) << 16) | ((data[at + 1] ?? 0) << 8) | (data[at + 2] ?? 0));
+            }
+          }
+        }
+        return [...seen];
+      });
+    },
+    { png: shot.toString('base64'), lists: boxLists },
+  );
+}
+
+/** Every text on screen with its contrast against the pixels behind it (the worst of them). */
 export async function textContrasts(page: Page): Promise<TextContrast[]> {
   const texts = await shownTexts(page);
   const hide = await page.addStyleTag({
@@ -111,26 +146,18 @@ export async function textContrasts(page: Page): Promise<TextContrast[]> {
   });
   const shot = await page.screenshot({ animations: 'disabled', caret: 'hide' });
   await hide.evaluate((tag) => (tag as Element).remove());
-  const { data, info } = await sharp(shot)
-    .removeAlpha()
-    .raw()
-    .toBuffer({ resolveWithObject: true });
-  const scale = info.width / (page.viewportSize()?.width ?? info.width);
-  return texts.map(({ text, colour, opacity, boxes }) => {
+  const behind = await coloursWithin(
+    page,
+    shot,
+    texts.map(({ boxes }) => boxes),
+  );
+  return texts.map(({ text, colour, opacity }, index) => {
     const [r, g, b, a] = parseColour(colour);
     const ink: Rgba = [r, g, b, a * opacity];
     let worst = Number.POSITIVE_INFINITY;
-    for (const box of boxes) {
-      const [left, top] = [Math.ceil(box.x * scale), Math.ceil(box.y * scale)];
-      const right = Math.floor((box.x + box.width) * scale);
-      const bottom = Math.floor((box.y + box.height) * scale);
-      for (let y = top; y < bottom; y += 1) {
-        for (let x = left; x < right; x += 1) {
-          const at = (y * info.width + x) * 3;
-          const behind: Rgba = [data[at] ?? 0, data[at + 1] ?? 0, data[at + 2] ?? 0, 1];
-          worst = Math.min(worst, contrast(composite(ink, behind), behind));
-        }
-      }
+    for (const packed of behind[index] ?? []) {
+      const pixel: Rgba = [(packed >> 16) & 255, (packed >> 8) & 255, packed & 255, 1];
+      worst = Math.min(worst, contrast(composite(ink, pixel), pixel));
     }
     return { text, colour, ratio: Number.isFinite(worst) ? worst : 21 };
   });
