@@ -1,21 +1,8 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import { openHome } from './support';
+import { openedLinks, openHome, recordOpenedLinks } from './support';
 
-test.beforeEach(async ({ page }) => {
-  // Record what the app hands to the browser instead of opening tabs and mail clients.
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { opened: string[] }).opened = opened;
-    window.open = ((url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    }) as typeof window.open;
-  });
-});
-
-const opened = (page: Page) =>
-  page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+test.beforeEach(({ page }) => recordOpenedLinks(page));
 
 test('"About US" opens with the present flag, its links open their targets, back finds the drawer open', async ({
   page,
@@ -32,8 +19,8 @@ test('"About US" opens with the present flag, its links open their targets, back
   await page.getByRole('link', { name: 'Mail' }).click();
   await page.getByRole('link', { name: 'Marketplace profile' }).click();
   await page.getByRole('link', { name: 'Licence' }).click();
-  await expect.poll(() => opened(page)).toHaveLength(3);
-  const [mail, marketplace, licence] = await opened(page);
+  await expect.poll(() => openedLinks(page)).toHaveLength(3);
+  const [mail, marketplace, licence] = await openedLinks(page);
   expect(decodeURI(mail ?? '')).toBe('mailto:hello@zenvue.example?subject=Zenvue Wallpaper App');
   expect(marketplace).toBe('https://zenvue.example/market/zenvue');
   expect(licence).toBe('https://zenvue.example/zenvue/licence.html');

@@ -1,22 +1,9 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import { openHome, serviceUrl } from './support';
+import { openedLinks, openHome, recordOpenedLinks, serviceUrl } from './support';
 import { openViewerFromTrending } from './viewer';
 
-test.beforeEach(async ({ page }) => {
-  // Record what the app hands to the browser instead of opening tabs.
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { opened: string[] }).opened = opened;
-    window.open = ((url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    }) as typeof window.open;
-  });
-});
-
-const opened = (page: Page) =>
-  page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+test.beforeEach(({ page }) => recordOpenedLinks(page));
 
 test("the viewer credits the photographer the answer names, above the actions; a tap opens the photographer's page", async ({
   page,
@@ -39,7 +26,7 @@ test("the viewer credits the photographer the answer names, above the actions; a
     expect((line?.y ?? 0) + (line?.height ?? 0)).toBeLessThanOrEqual(action?.y ?? 0);
   }
   await credit.click();
-  await expect.poll(() => opened(page)).toEqual([first?.photographer_url]);
+  await expect.poll(() => openedLinks(page)).toEqual([first?.photographer_url]);
 });
 
 test('About credits the photo service with a link to it', async ({ page }) => {
@@ -49,5 +36,5 @@ test('About credits the photo service with a link to it', async ({ page }) => {
   const credit = page.getByRole('link', { name: 'Photos provided by Zenvue Photo Service' });
   await expect(credit).toBeVisible();
   await credit.click();
-  await expect.poll(() => opened(page)).toEqual([`${serviceUrl}/`]);
+  await expect.poll(() => openedLinks(page)).toEqual([`${serviceUrl}/`]);
 });

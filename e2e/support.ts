@@ -98,3 +98,19 @@ export async function openHome(page: Page): Promise<void> {
   await page.goto('/');
   await waitForHome(page);
 }
+
+/** Records what the app hands to the browser to open instead of opening tabs and mail clients. */
+export async function recordOpenedLinks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { opened: string[] }).opened = opened;
+    window.open = ((url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    }) as typeof window.open;
+  });
+}
+
+/** What the app asked the browser to open, in order. */
+export const openedLinks = (page: Page) =>
+  page.evaluate(() => (window as unknown as { opened: string[] }).opened);

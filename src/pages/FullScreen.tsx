@@ -68,20 +68,22 @@ export function FullScreen({ route }: StackScreenProps<RootStackParamList, 'Full
   return photo ? <PhotoViewer photo={photo} onClose={close} /> : <MissingPhoto onClose={close} />;
 }
 
+/** The viewer's close control: a cancel icon, black, 26. */
+function CloseButton({ onClose }: { readonly onClose: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} hitSlop={8}>
+      <MaterialIcons name="cancel" size={26} color={colors.black} />
+    </Pressable>
+  );
+}
+
 function MissingPhoto({ onClose }: { readonly onClose: () => void }) {
   return (
     <View style={[styles.screen, styles.missing]} testID="full-screen">
       <ScaledText size={16} color={colors.black}>
         This photo is no longer available.
       </ScaledText>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Close"
-        onPress={onClose}
-        hitSlop={8}
-      >
-        <MaterialIcons name="cancel" size={26} color={colors.black} />
-      </Pressable>
+      <CloseButton onClose={onClose} />
     </View>
   );
 }
@@ -176,14 +178,7 @@ function PhotoViewer({
                 Set Wallpaper
               </ScaledText>
             </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Close"
-              onPress={onClose}
-              hitSlop={8}
-            >
-              <MaterialIcons name="cancel" size={26} color={colors.black} />
-            </Pressable>
+            <CloseButton onClose={onClose} />
           </View>
         )}
         <ProgressStrip width={state.progressWidth} text={state.statusText} />
