@@ -48,12 +48,7 @@ async function firstGridRound(
     await page.keyboard.press('Enter');
     const view = await painted;
     const submittedAt = await page.evaluate(() => (window as SubmittedWindow).submittedAt ?? NaN);
-    const searches = (await env.requestsSince(since)).filter((request) =>
-      request.url.startsWith('/v1/search'),
-    );
-    const sent = searches[0];
-    if (!sent) throw new Error('the app sent no search');
-    return { ms: view.time - submittedAt, view, searchUrl: `${env.service.url}${sent.url}` };
+    return { ms: view.time - submittedAt, view, searchUrl: await env.sentSearch(since) };
   });
   const floorMs = await inBrowser(env, link, async ({ page }) => {
     await page.goto(env.floors.grid(app.view.box));

@@ -153,10 +153,7 @@ async function flingRound(
     const since = Date.now();
     await browser.page.keyboard.press('Enter');
     const pass = await strokes(browser, env, APP_CELLS, since);
-    box = await browser.page.evaluate(() => {
-      const rect = window.benchProbes.scroller()?.getBoundingClientRect();
-      return { top: rect?.top ?? 0, height: rect?.height ?? 0 };
-    });
+    box = await browser.page.evaluate(() => window.benchProbes.gridBox());
     return pass;
   });
   const floor = await inBrowser(env, link, async (browser) => {

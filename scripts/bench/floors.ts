@@ -3,6 +3,8 @@
 import { mkdir, readdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
+import type { GridBox } from './probes';
+
 /** The export's launcher image, by its content-named path. */
 async function launcherImagePath(outputDir: string): Promise<string> {
   const dir = path.join(outputDir, 'assets/assets/Images');
@@ -100,7 +102,7 @@ export interface FloorPages {
   /** The splash floor's address, probing `probeUrl`. */
   splash(probeUrl: string): string;
   /** The grid floor's address; its grid spans the app's grid box. */
-  grid(box: { readonly top: number; readonly height: number }): string;
+  grid(box: GridBox): string;
 }
 
 export async function writeFloors(

@@ -37,6 +37,8 @@ export interface Sampled {
 export interface BenchProbes {
   /** The grid's scrolling element, found and marked. */
   scroller(): HTMLElement | null;
+  /** Where the grid's scrolling box is on screen. */
+  gridBox(): GridBox;
   /** The grid's layout, read from its first cell. */
   layout(cells: CellSelectors): GridLayout | null;
   /** The cells (partly) in view now. */
@@ -61,10 +63,15 @@ export interface BenchProbes {
   stopSampling(): Sampled;
 }
 
+export interface GridBox {
+  readonly top: number;
+  readonly height: number;
+}
+
 export interface ViewPainted {
   readonly time: number;
   readonly indices: number[];
-  readonly box: { readonly top: number; readonly height: number };
+  readonly box: GridBox;
 }
 
 declare global {
@@ -207,6 +214,10 @@ export function installProbes(): void {
         };
         check();
       }),
+    gridBox: () => {
+      const rect = scroller()?.getBoundingClientRect();
+      return { top: rect?.top ?? 0, height: rect?.height ?? 0 };
+    },
     photoPainted: (selector) => painted(document.querySelector<HTMLImageElement>(selector)),
     afterPress: (done, timeoutMs) =>
       new Promise((resolve, reject) => {
@@ -232,13 +243,12 @@ export function installProbes(): void {
           const box = scroller();
           const slots = layout ? slotsInView(layout) : [];
           if (box && slots.length > 0 && slots.every((slot) => slotFilled(cells, slot.index))) {
-            const rect = box.getBoundingClientRect();
             requestAnimationFrame(() => {
               clearTimeout(giveUp);
               resolve({
                 time: performance.now(),
                 indices: slots.map((slot) => slot.index),
-                box: { top: rect.top, height: rect.height },
+                box: window.benchProbes.gridBox(),
               });
             });
           } else requestAnimationFrame(check);

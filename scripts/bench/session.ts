@@ -34,6 +34,8 @@ export interface BenchEnvironment extends LocalStack {
   readonly rounds: number;
   /** The photo service's log of the requests it had since `since` (ms since the epoch). */
   requestsSince(since: number): Promise<LoggedRequest[]>;
+  /** The address, on the service, of the first search the app sent since `since`. */
+  sentSearch(since: number): Promise<string>;
   /** Plans faults or stand-in answers for the next matching requests. */
   plan(faults: readonly object[]): Promise<void>;
 }
@@ -45,15 +47,23 @@ export async function startBenchEnvironment(): Promise<BenchEnvironment> {
   try {
     const slowLink = await startSlowLink();
     const floors = await writeFloors(stack.outputDir, stack.app.url, stack.apiKey);
+    const requestsSince = async (since: number) => {
+      const answer = await fetch(`${stack.service.url}/__control/requests`);
+      const { requests } = (await answer.json()) as { requests: LoggedRequest[] };
+      return requests.filter((request) => request.time >= since);
+    };
     return {
       ...stack,
       slowLink,
       floors,
       rounds,
-      async requestsSince(since) {
-        const answer = await fetch(`${stack.service.url}/__control/requests`);
-        const { requests } = (await answer.json()) as { requests: LoggedRequest[] };
-        return requests.filter((request) => request.time >= since);
+      requestsSince,
+      async sentSearch(since) {
+        const sent = (await requestsSince(since)).find((request) =>
+          request.url.startsWith('/v1/search'),
+        );
+        if (!sent) throw new Error('the app sent no search');
+        return `${stack.service.url}${sent.url}`;
       },
       async plan(faults) {
         const answer = await fetch(`${stack.service.url}/__control/faults`, {

@@ -119,7 +119,7 @@ async function visit(
 
 /** The portraits of an answer the app was given, by index. */
 async function photosOf(env: BenchEnvironment, searchUrl: string): Promise<string[]> {
-  const answer = await fetch(`${env.service.url}${searchUrl}`, {
+  const answer = await fetch(searchUrl, {
     headers: { Authorization: env.apiKey },
   });
   const { photos } = (await answer.json()) as { photos: { src: { portrait: string } }[] };
@@ -141,17 +141,10 @@ async function viewerRound(
     const since = Date.now();
     await browser.page.keyboard.press('Enter');
     await browser.page.getByTestId('photo-cell-0').waitFor({ state: 'attached' });
-    const sent = (await env.requestsSince(since)).find((request) =>
-      request.url.startsWith('/v1/search'),
-    );
-    if (!sent) throw new Error('the app sent no search');
-    searchUrl = sent.url;
+    searchUrl = await env.sentSearch(since);
     const photos = await photosOf(env, searchUrl);
     const result = await visit(browser, env, APP, scrollPx, photos);
-    box = await browser.page.evaluate(() => {
-      const rect = window.benchProbes.scroller()?.getBoundingClientRect();
-      return { top: rect?.top ?? 0, height: rect?.height ?? 0 };
-    });
+    box = await browser.page.evaluate(() => window.benchProbes.gridBox());
     return result;
   });
   const floor = await inBrowser(env, link, async (browser) => {
@@ -159,7 +152,7 @@ async function viewerRound(
     const photos = await photosOf(env, searchUrl);
     await browser.page.evaluate(
       ([url, count]) => (window as unknown as FloorWindow).floor.search(url, count, true),
-      [`${env.service.url}${searchUrl}`, photos.length] as const,
+      [searchUrl, photos.length] as const,
     );
     return visit(browser, env, FLOOR, scrollPx, photos);
   });
