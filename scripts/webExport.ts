@@ -1,6 +1,5 @@
 // Builds the web app with the given settings into a folder.
 import { spawn } from 'node:child_process';
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { buildWorkers } from './buildWorkers';
@@ -33,19 +32,6 @@ export function run(
   });
 }
 
-/**
- * Marks the app's scripts for eager compilation (V8's explicit compile hint): the browser then
- * compiles every function while the script loads, off the page's thread and behind the splash
- * screen, instead of each one on its first call, such as the first search's.
- */
-function hintEagerCompile(outputDir: string): void {
-  const dir = path.join(outputDir, '_expo/static/js/web');
-  for (const file of readdirSync(dir).filter((name) => name.endsWith('.js'))) {
-    const script = path.join(dir, file);
-    writeFileSync(script, `//# allFunctionsCalledOnLoad\n${readFileSync(script, 'utf8')}`);
-  }
-}
-
 export async function exportWeb(settings: BuildSettings, outputDir: string): Promise<void> {
   // The export copies public/, the built workers with it.
   await buildWorkers();
@@ -55,6 +41,5 @@ export async function exportWeb(settings: BuildSettings, outputDir: string): Pro
     { ...process.env, ...toBuildEnv(settings), EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
     { quiet: true },
   );
-  hintEagerCompile(outputDir);
   console.log(`Web app built into ${outputDir}`);
 }
