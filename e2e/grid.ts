@@ -1,5 +1,5 @@
 // What the browser tests of the grid share: opening one, scrolling it, and reading its cells.
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 import { openHome } from './support';
 
@@ -40,7 +40,9 @@ export async function cellsPerScreen(page: Page): Promise<number> {
   return Math.ceil(height / 375) * 2;
 }
 
+/** Wheel turns over the grid, once it is on show (a new grid is drawn hidden first). */
 export async function scrollGrid(page: Page, pixels: number, steps = 10) {
+  await expect(page.getByTestId('photo-grid')).toHaveCSS('opacity', '1');
   await page.getByTestId('photo-grid').hover();
   for (let step = 0; step < steps; step += 1) {
     await page.mouse.wheel(0, pixels / steps);

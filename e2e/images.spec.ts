@@ -43,3 +43,54 @@ test('a covered grid makes no new photo request and keeps its window; Close find
   await page.waitForTimeout(500);
   expect(portraitRequests()).toBe(requestsBefore);
 });
+
+test('a cell scrolled back into view shows its photo from memory at once, without the fade', async ({
+  page,
+}) => {
+  await openTrending(page);
+  await expect(shownCell(page, 0)).toHaveCount(1);
+  await scrollGrid(page, 2400, 8);
+  await expect(shownCell(page, 12)).toHaveCount(1);
+  // The least opaque each photo is over the frames of its first half second in a cell.
+  await page.evaluate(() => {
+    const leastOpaque: number[] = [];
+    Object.assign(window, { leastOpaque });
+    const opacityOf = (image: Element) => {
+      let opacity = 1;
+      for (let node: Element | null = image; node; node = node.parentElement) {
+        opacity *= Number(getComputedStyle(node).opacity);
+      }
+      return opacity;
+    };
+    const follow = (image: HTMLImageElement) => {
+      const start = performance.now();
+      let least = 1;
+      const frame = () => {
+        // A photo whose cell went meanwhile is no longer drawn at all.
+        if (!image.isConnected) return;
+        least = Math.min(least, opacityOf(image));
+        if (performance.now() - start < 500) requestAnimationFrame(frame);
+        else leastOpaque.push(least);
+      };
+      requestAnimationFrame(frame);
+    };
+    const images = () =>
+      Array.from(document.querySelectorAll<HTMLImageElement>('img[src^="blob:"]'));
+    for (const image of images()) image.dataset.followed = 'no';
+    new MutationObserver(() => {
+      for (const image of images()) {
+        if (image.dataset.followed) continue;
+        image.dataset.followed = 'yes';
+        follow(image);
+      }
+    }).observe(document.body, { subtree: true, childList: true, attributes: true });
+  });
+  await scrollGrid(page, -2400, 8);
+  await expect(shownCell(page, 0)).toBeVisible();
+  await page.waitForTimeout(600);
+  const leastOpaque = await page.evaluate(
+    () => (window as unknown as { leastOpaque: number[] }).leastOpaque,
+  );
+  expect(leastOpaque.length).toBeGreaterThanOrEqual(6);
+  expect(leastOpaque.filter((opacity) => opacity < 1)).toEqual([]);
+});
