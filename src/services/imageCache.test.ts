@@ -383,6 +383,29 @@ describe('ImageCache', () => {
       expect(started()).toContain(urlOf('covered'));
     });
 
+    it('tells each waiting photo how long a download takes these days', async () => {
+      const { store, cache } = makeCache();
+      const takes = new Map([
+        [urlOf('a'), 1000],
+        [urlOf('b'), 2000],
+      ]);
+      store.respond = (url) => ({ bytes: JPEG_BYTES, pieces: 1, everyMs: takes.get(url) ?? 10 });
+      const asked = (name: string) => {
+        const heard: number[] = [];
+        const load = cache.load(urlOf(name), {
+          distance: (downloadMs) => {
+            heard.push(downloadMs);
+            return 0;
+          },
+        });
+        return outcomeOf(load).then(() => heard);
+      };
+      expect(await asked('a')).toEqual([0]);
+      expect(await asked('b')).toEqual([1000]);
+      // A moving average: 0.7 × 1000 + 0.3 × 2000.
+      expect(await asked('c')).toEqual([1300]);
+    });
+
     it('lets a request abandoned while queued leave the queue without a download', async () => {
       const { store, cache } = makeCache(new MemoryImageStore(), { downloads: 1 });
       store.respond = (url) =>

@@ -60,10 +60,11 @@ export interface ImageRequest {
   /** Hears 0.0 to 1.0 while the photo comes from the network. */
   readonly onProgress?: (fraction: number) => void;
   /**
-   * How far the photo is from being seen, in logical pixels: 0 on screen, Infinity while it
-   * cannot be seen at all. Read each time a download may start; absent, 0.
+   * How far the photo will be from being seen once a download that takes `downloadMs` is done,
+   * in logical pixels: 0 on screen, Infinity when it cannot be seen then (its screen covered,
+   * or its cell scrolled past by then). Read each time a download may start; absent, 0.
    */
-  readonly distance?: () => number;
+  readonly distance?: (downloadMs: number) => number;
   /** Ends the wait; once nobody waits for the photo, its download stops. */
   readonly signal?: AbortSignal;
 }
@@ -86,7 +87,7 @@ interface DiskEntry {
 
 interface Waiter {
   readonly onProgress?: (fraction: number) => void;
-  readonly distance: () => number;
+  readonly distance: (downloadMs: number) => number;
 }
 
 interface Loading {
@@ -144,6 +145,8 @@ export class ImageCache {
   /** By hash, in the order stored (the oldest first). */
   private diskIndex: Promise<Map<string, DiskEntry>> | undefined;
   private diskBytes = 0;
+  /** How long a download takes these days, from when it leaves (a moving average). */
+  private downloadMs: number | undefined;
 
   constructor(
     private readonly store: ImageStore,
@@ -401,6 +404,7 @@ export class ImageCache {
   /** One download, once a slot is free; its time limit runs from when it leaves. */
   private async attempt(url: string, loading: Loading): Promise<StagedImage> {
     await this.downloadSlot(loading);
+    const leftAt = this.clock.now();
     const stop = new AbortController();
     const stopAttempt = () => stop.abort();
     loading.stop.signal.addEventListener('abort', stopAttempt);
@@ -431,6 +435,8 @@ export class ImageCache {
           else resolve(image);
         }, reject);
       });
+      const tookMs = this.clock.now() - leftAt;
+      this.downloadMs = Math.round(0.7 * (this.downloadMs ?? tookMs) + 0.3 * tookMs);
       // The store has checked any announced length already.
       const why = incompleteImageReason(staged, -1);
       if (why) {
@@ -475,7 +481,9 @@ export class ImageCache {
       let next: Ticket | undefined;
       let nearest = Infinity;
       for (const ticket of this.queue) {
-        const distance = Math.min(...[...ticket.loading.waiters].map((w) => w.distance()));
+        const distance = Math.min(
+          ...[...ticket.loading.waiters].map((waiter) => waiter.distance(this.downloadMs ?? 0)),
+        );
         if (distance < nearest) {
           next = ticket;
           nearest = distance;

@@ -13,8 +13,8 @@ interface NetworkImageProps {
   readonly placeholder?: ImageSourcePropType;
   /** 0.0 to 1.0 while the photo comes from the network. */
   readonly onProgress?: (fraction: number) => void;
-  /** How far the view is from the screen, in logical pixels (0 on it, Infinity covered); absent, 0. */
-  readonly distance?: () => number;
+  /** The image cache's `distance` of its request: how far from being seen; absent, 0. */
+  readonly distance?: (downloadMs: number) => number;
   readonly accessibilityLabel?: string;
   /** The photo is on screen, with its own size. */
   readonly onLoad?: (size: { width: number; height: number }) => void;
@@ -72,7 +72,7 @@ function PhotoView({
     imageCache
       .load(url, {
         onProgress: (fraction) => latest.current.onProgress?.(fraction),
-        distance: () => latest.current.distance?.() ?? 0,
+        distance: (downloadMs) => latest.current.distance?.(downloadMs) ?? 0,
         signal: gone.signal,
       })
       .then(

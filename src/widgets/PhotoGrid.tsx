@@ -27,7 +27,7 @@ import { useServices } from '@/services/ServicesContext';
 import { CELL_HEIGHT, FIRST_SCREEN_CELLS, FIRST_SCREEN_ROWS } from '@/utils/gridLayout';
 import { whenIdle } from '@/utils/whenIdle';
 
-import { GridViewport } from './gridViewport';
+import { GridViewport, SCROLL_SETTLE_MS } from './gridViewport';
 import { NetworkImage } from './NetworkImage';
 import { ScreenSeenContext } from './ScreenSeenContext';
 
@@ -52,7 +52,7 @@ interface PhotoGridProps {
 interface GridCells {
   readonly shown: boolean;
   readonly settled: (index: number) => void;
-  readonly distanceOf: (index: number) => number;
+  readonly distanceOf: (index: number, downloadMs: number) => number;
 }
 const GridCellsContext = createContext<GridCells>({
   shown: true,
@@ -91,7 +91,7 @@ const PhotoCell = memo(function PhotoCell({
             // The cell's button reads the photo out: the image itself is not read twice.
             accessibilityLabel=""
             shown={shown}
-            distance={() => distanceOf(index)}
+            distance={(downloadMs) => distanceOf(index, downloadMs)}
             onLoad={settle}
             onFailed={settle}
           />
@@ -154,15 +154,28 @@ export const PhotoGrid = memo(function PhotoGrid({
   const seen = useContext(ScreenSeenContext);
   const [viewport] = useState(() => new GridViewport(window.height, seen));
   const cells = useMemo(
-    () => ({ shown: !hidden, settled, distanceOf: (index: number) => viewport.distanceOf(index) }),
+    () => ({
+      shown: !hidden,
+      settled,
+      distanceOf: (index: number, downloadMs: number) => viewport.distanceOf(index, downloadMs),
+    }),
     [hidden, settled, viewport],
   );
   // Followed without a render: the cells read it when their photos wait for a download.
+  const { imageCache } = useServices();
+  const settleTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => () => clearTimeout(settleTimer.current), []);
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      viewport.scrolledTo(event.nativeEvent.contentOffset.y);
+      viewport.scrolledTo(event.nativeEvent.contentOffset.y, Date.now());
+      // Once it stands still, the photos passed over while it moved fast are worth fetching.
+      clearTimeout(settleTimer.current);
+      settleTimer.current = setTimeout(() => {
+        viewport.settled();
+        imageCache.reprioritize();
+      }, SCROLL_SETTLE_MS);
     },
-    [viewport],
+    [viewport, imageCache],
   );
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => {

@@ -1,11 +1,18 @@
 import { CELL_HEIGHT } from '@/utils/gridLayout';
 
+/** A scroll this long without a new position has ended: the grid stands still. */
+export const SCROLL_SETTLE_MS = 150;
+
 /**
- * The part of a two-column grid on screen, kept as the grid scrolls without drawing anything:
- * its cells read it when their photos wait for a download, so that the nearest go first.
+ * The part of a two-column grid on screen and how fast it moves, kept as the grid scrolls
+ * without drawing anything: its cells read it when their photos wait for a download, so that
+ * the nearest go first and none starts that would come after its cell has been scrolled past.
  */
 export class GridViewport {
   private offset = 0;
+  private scrolledAt: number | undefined;
+  /** Logical pixels a millisecond, downwards positive; 0 once the grid stands still. */
+  private velocity = 0;
 
   constructor(
     private height: number,
@@ -13,20 +20,37 @@ export class GridViewport {
     private readonly seen: { readonly current: boolean },
   ) {}
 
-  scrolledTo(offset: number): void {
+  scrolledTo(offset: number, at: number): void {
     // A covered grid is hidden, and a hidden box reads as scrolled to the top.
-    if (this.seen.current) this.offset = offset;
+    if (!this.seen.current) return;
+    if (this.scrolledAt !== undefined && at > this.scrolledAt) {
+      this.velocity = (offset - this.offset) / (at - this.scrolledAt);
+    }
+    this.offset = offset;
+    this.scrolledAt = at;
+  }
+
+  /** The scroll has ended. */
+  settled(): void {
+    this.velocity = 0;
+    this.scrolledAt = undefined;
   }
 
   resized(height: number): void {
     this.height = height;
   }
 
-  /** How far cell `index` is from the visible part, in logical pixels; Infinity while covered. */
-  distanceOf(index: number): number {
+  /**
+   * How far cell `index` is from the visible part, in logical pixels; Infinity while the grid is
+   * covered, or when at the present speed the cell would be out of view again by the time a
+   * download of `downloadMs` is done.
+   */
+  distanceOf(index: number, downloadMs = 0): number {
     if (!this.seen.current) return Infinity;
     const top = Math.floor(index / 2) * CELL_HEIGHT;
-    const bottom = top + CELL_HEIGHT;
-    return Math.max(0, top - (this.offset + this.height), this.offset - bottom);
+    const distanceAt = (offset: number) =>
+      Math.max(0, top - (offset + this.height), offset - (top + CELL_HEIGHT));
+    const later = distanceAt(this.offset + this.velocity * downloadMs);
+    return later > 0 && this.velocity !== 0 ? Infinity : distanceAt(this.offset);
   }
 }

@@ -1,0 +1,49 @@
+import { CELL_HEIGHT } from '@/utils/gridLayout';
+
+import { GridViewport } from './gridViewport';
+
+const HEIGHT = 800;
+
+/** A grid scrolled to 3 rows down, 800 tall: rows 3 to 5 in view (cells 6 to 11). */
+function scrolledGrid(seen = { current: true }) {
+  const viewport = new GridViewport(HEIGHT, seen);
+  viewport.scrolledTo(3 * CELL_HEIGHT, 1000);
+  return viewport;
+}
+
+describe('GridViewport', () => {
+  it.each<[string, number, number]>([
+    ['a cell in view', 6, 0],
+    ['the other cell of its row', 7, 0],
+    ['a cell partly in view at the bottom', 11, 0],
+    ['the row below the view', 12, 6 * CELL_HEIGHT - (3 * CELL_HEIGHT + HEIGHT)],
+    ['the row just above the view', 4, 0],
+    ['two rows above', 2, CELL_HEIGHT],
+  ])('a still grid: %s (cell %i) is %i px away', (_, index, distance) => {
+    expect(scrolledGrid().distanceOf(index, 2000)).toBe(distance);
+  });
+
+  it('puts every cell out of reach while its screen is covered, and ignores the scroll its hiding reports', () => {
+    const seen = { current: true };
+    const viewport = scrolledGrid(seen);
+    seen.current = false;
+    viewport.scrolledTo(0, 1100);
+    expect(viewport.distanceOf(6)).toBe(Infinity);
+    seen.current = true;
+    expect(viewport.distanceOf(6)).toBe(0);
+    expect(viewport.distanceOf(0)).toBeGreaterThan(0);
+  });
+
+  it('while moving fast, passes over a cell that would be gone before its photo came, until it stands still', () => {
+    const viewport = scrolledGrid();
+    // 4 px a millisecond downwards.
+    viewport.scrolledTo(3 * CELL_HEIGHT + 400, 1100);
+    // A 20 ms download comes while the cell is still in view; a 500 ms one after it has gone.
+    expect(viewport.distanceOf(8, 20)).toBe(0);
+    expect(viewport.distanceOf(8, 500)).toBe(Infinity);
+    // A cell ahead that will be in view by then goes, by its present distance.
+    expect(viewport.distanceOf(20, 500)).toBe(10 * CELL_HEIGHT - (3 * CELL_HEIGHT + 400 + HEIGHT));
+    viewport.settled();
+    expect(viewport.distanceOf(8, 500)).toBe(0);
+  });
+});
