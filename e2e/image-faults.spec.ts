@@ -110,7 +110,7 @@ test('a fling stops the downloads of the cells it leaves behind, downloads a few
     for (let index = firstRow * 2; index < firstRow * 2 + 4; index += 1) {
       await expect(shownCell(page, index)).toHaveCount(1, { timeout: 10_000 });
     }
-    expect(mostAtOnce).toBeLessThanOrEqual(4);
+    expect(mostAtOnce).toBeLessThanOrEqual(6);
     expect(stopped).toBeGreaterThan(0);
   } finally {
     // What is left of the plan would meet the tests after this one.

@@ -1,5 +1,6 @@
 import { HttpStatusError, TimeoutError } from '@/platform/errors';
 import type { Clock, DebugLog, ImageStore, StagedImage } from '@/platform/ports';
+import { FIRST_SCREEN_CELLS } from '@/utils/gridLayout';
 
 import { imageDimensions, incompleteImageReason, urlHash } from './imageFormat';
 
@@ -22,7 +23,10 @@ export interface ImageCacheBounds {
   readonly entryBytes: number;
   /** The disk store's total: past it, the entries stored first go first. */
   readonly diskBytes: number;
-  /** Downloads at once; the others wait, the photo nearest to the screen first. */
+  /**
+   * Downloads at once; the others wait, the photo nearest to the screen first. As many as a
+   * grid's first screen shows, which is also what a browser opens to one host at once.
+   */
   readonly downloads: number;
 }
 
@@ -30,7 +34,7 @@ export const IMAGE_CACHE_BOUNDS: ImageCacheBounds = {
   memoryBytes: 96 * MB,
   entryBytes: 25 * MB,
   diskBytes: 200 * MB,
-  downloads: 4,
+  downloads: FIRST_SCREEN_CELLS,
 };
 
 /** The longest a new grid waits for its first photos before it shows with placeholders. */
