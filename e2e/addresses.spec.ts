@@ -55,7 +55,7 @@ test('each screen has its address and title, and Back and Forward walk the app�
 });
 
 for (const [address, title, shown] of [
-  ['/search/city', 'city · Zenvue', 'city'],
+  ['/search/forest', 'forest · Zenvue', 'forest'],
   ['/about', 'About US · Zenvue', 'About US'],
 ] as const) {
   test(`a reload on ${address} starts with the splash and its check, then shows that screen over home`, async ({

@@ -85,7 +85,9 @@ test('"Trending" shows the curated photos', async ({ page }) => {
 test('a window resize fetches again: the search grid grows by the new photos of the answer, the trending grid does not double', async ({
   page,
 }) => {
-  // Two answers of 80 that share 40 photos: the grid holds 120, each photo once.
+  // Two answers of 80 that share 40 photos: the grid holds 120, each photo once. The query is
+  // this test's own, so that no other test's search meets these answers or joins the count.
+  const query = 'forest resize';
   const [shared, once, later] = await Promise.all(
     ['1', '2', '3'].map((apiPage) =>
       apiPhotos(`/v1/search?query=forest&per_page=40&page=${apiPage}`),
@@ -93,17 +95,17 @@ test('a window resize fetches again: the search grid grows by the new photos of 
   );
   const answer = (...photos: unknown[][]) => ({
     path: '/v1/search',
-    query: { query: 'forest' },
+    query: { query },
     status: 200,
     body: JSON.stringify({ photos: photos.flat() }),
   });
   await planFaults(answer(once ?? [], shared ?? []), answer(shared ?? [], later ?? []));
   await openHome(page);
-  await search(page, 'forest');
+  await search(page, query);
   await expect.poll(() => gridRows(page)).toBe(40);
   await page.setViewportSize({ width: 392, height: 844 });
   await expect.poll(() => gridRows(page)).toBe(60);
-  const fromApp = (await searchesFor('forest')).filter((request) =>
+  const fromApp = (await searchesFor(query)).filter((request) =>
     request.url.includes('per_page=400'),
   );
   expect(fromApp).toHaveLength(2);
