@@ -8,7 +8,6 @@ import { config } from '@/config';
 import { useOpenAddressedScreen } from '@/navigation/AppLinkingContext';
 import { useStackNavigation } from '@/navigation/useStackNavigation';
 import { usePlatform } from '@/platform/PlatformContext';
-import { useServices } from '@/services/ServicesContext';
 import { colors } from '@/utils/colors';
 import { googleSansFamily } from '@/utils/fonts';
 import { useThemeNotifier } from '@/utils/ThemeContext';
@@ -38,14 +37,9 @@ export function LandingPage({ darkTheme }: { readonly darkTheme: boolean }) {
   const notifier = useThemeNotifier();
   const platform = usePlatform();
   const navigation = useStackNavigation();
-  const { searchAhead } = useServices();
   const [home, state] = useStateObject(() => {
     const routes: HomeRoutes = {
-      openSearch: (query, dark) => {
-        // The search leaves now, before the new screen is drawn, which takes it over. A push
-        // the guard drops sends nothing.
-        if (navigation.push('SearchedPage', { query, darkTheme: dark })) searchAhead.send(query);
-      },
+      openSearch: (query, dark) => navigation.push('SearchedPage', { query, darkTheme: dark }),
       openTrending: (dark) => navigation.push('TrendingPage', { darkTheme: dark }),
       openAbout: (dark) => navigation.push('About', { darkTheme: dark }),
     };

@@ -17,7 +17,7 @@ import { SearchedPageState } from './SearchedPageState';
 export function SearchedPage({ route }: StackScreenProps<RootStackParamList, 'SearchedPage'>) {
   const navigation = useStackNavigation();
   const { query, darkTheme } = route.params;
-  const { photoService, prefetchFirstScreen, searchAhead, seenPhotos } = useServices();
+  const { photoService, prefetchFirstScreen, seenPhotos } = useServices();
   const { debugLog, clock } = usePlatform();
   const [search, fields] = useStateObject(
     () =>
@@ -27,7 +27,6 @@ export function SearchedPage({ route }: StackScreenProps<RootStackParamList, 'Se
         clock,
         seenPhotos,
         prefetch: prefetchFirstScreen,
-        sentAhead: searchAhead,
       }),
   );
   useRebuild(search.build);

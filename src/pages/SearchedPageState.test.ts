@@ -1,7 +1,6 @@
 import { createClock } from '@/platform/clock';
 import { SocketError, TimeoutError } from '@/platform/errors';
 import { createPhotoServiceClient } from '@/services/photoService';
-import { SearchAhead } from '@/services/searchAhead';
 import { SeenPhotos } from '@/services/seenPhotos';
 import {
   DeferredHttp,
@@ -238,62 +237,6 @@ describe('SearchedPageState', () => {
     await settle();
     expect(seen).toEqual([]);
     expect(bodyOf(state)).toBe('waiting');
-  });
-});
-
-describe('a search sent ahead', () => {
-  function sentAhead(sentQuery: string, screenQuery: string, random: number[] = []) {
-    const parts = client(random);
-    const ahead = new SearchAhead(parts.client);
-    ahead.send(sentQuery);
-    const state = new SearchedPageState(screenQuery, { ...parts, sentAhead: ahead });
-    state.initState();
-    return { ...parts, state };
-  }
-
-  it("is taken over by the screen's first build; the next build sends its own", async () => {
-    const { state, http } = sentAhead('Animals', 'Animals');
-    expect(http.requests).toHaveLength(1);
-    state.build();
-    expect(http.requests).toHaveLength(1);
-    http.at(0).answer(photosAnswer('https://a.example/1'));
-    await settle();
-    expect(bodyOf(state)).toBe('grid of 1');
-    state.build();
-    expect(http.requests).toHaveLength(2);
-  });
-
-  it('is not taken by a screen for another query', () => {
-    const { state, http } = sentAhead('Animals', 'Colors');
-    state.build();
-    expect(http.requests.map((request) => new URL(request.url).searchParams.get('query'))).toEqual([
-      'Animals',
-      'Colors',
-    ]);
-  });
-
-  it.each([
-    ['a time-out', new TimeoutError(), 'noConnection'],
-    ['a failure of another kind', new Error('broken'), 'failed: unknown'],
-  ])('hands %s to the screen that takes it', async (_, error, shown) => {
-    const { state, http } = sentAhead('Animals', 'Animals');
-    http.at(0).fail(error);
-    await settle();
-    state.build();
-    await advance(INDICATOR_AT_LEAST_MS);
-    expect(bodyOf(state)).toBe(shown);
-  });
-
-  it('falls back to page 1 when the page sent ahead comes back empty', async () => {
-    // Page 3 of three photos.
-    const { state, http } = sentAhead('Animals', 'Animals', [1]);
-    state.build();
-    http.at(0).answer(JSON.stringify({ photos: [], total_results: 3, per_page: 80 }));
-    await settle();
-    expect(new URL(http.at(1).url).searchParams.get('page')).toBe('1');
-    http.at(1).answer(photosAnswer('https://a.example/1'));
-    await settle();
-    expect(bodyOf(state)).toBe('grid of 1');
   });
 });
 

@@ -1,5 +1,4 @@
 import { type ApiData, PAGES, searchWallPaper } from '@/services/photoService';
-import type { SearchAhead } from '@/services/searchAhead';
 
 import { type ListScreenServices, ListScreenState } from './ListScreenState';
 
@@ -11,18 +10,14 @@ export class SearchedPageState extends ListScreenState {
 
   constructor(
     readonly query: string,
-    private readonly searchServices: ListScreenServices & {
-      /** The same search, if it was sent ahead as it was submitted. */
-      readonly sentAhead?: SearchAhead;
-    },
+    services: ListScreenServices,
   ) {
-    super(searchServices, `search for ${JSON.stringify(query)}`);
-    this.apiKeys = searchServices.client.keys.all;
+    super(services, `search for ${JSON.stringify(query)}`);
+    this.apiKeys = services.client.keys.all;
   }
 
   getWallPaper(): Promise<ApiData[] | 'error'> {
-    const sent = this.searchServices.sentAhead?.take(this.query);
-    return searchWallPaper(this.services.client, this.query, this.results, this.pages, sent);
+    return searchWallPaper(this.services.client, this.query, this.results, this.pages);
   }
 
   /** One build of the screen: the grid takes in what older calls appended, and a new fetch starts. */

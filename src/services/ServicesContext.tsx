@@ -5,7 +5,6 @@ import { ApplyCoordinator } from './applyCoordinator';
 import { ImageCache } from './imageCache';
 import { createPhotoServiceClient, type PhotoServiceClient } from './photoService';
 import { PlaceholderImage } from './placeholderImage';
-import { SearchAhead } from './searchAhead';
 import { SeenPhotos } from './seenPhotos';
 import { config } from '../config';
 
@@ -20,7 +19,6 @@ export interface Services {
    */
   readonly prefetchFirstScreen: (links: readonly string[]) => Promise<void>;
   readonly photoService: PhotoServiceClient;
-  readonly searchAhead: SearchAhead;
   readonly seenPhotos: SeenPhotos;
 }
 
@@ -44,7 +42,6 @@ export function createServices(platform: Platform): Services {
       await Promise.all([imageCache.prefetch(links), placeholder.ready]);
     },
     photoService,
-    searchAhead: new SearchAhead(photoService),
     seenPhotos: new SeenPhotos(),
   };
 }

@@ -202,7 +202,7 @@ async function send(
 }
 
 /** What a sent search came back with: the page and its answer, or "error" for a time-out or a socket failure. */
-export type SearchAnswer = { readonly page: string; readonly response: HttpResponse } | 'error';
+type SearchAnswer = { readonly page: string; readonly response: HttpResponse } | 'error';
 
 async function askSearchPage(
   client: PhotoServiceClient,
@@ -220,33 +220,23 @@ async function askSearchPage(
   }
 }
 
-/** Sends the search for one random page of 400, among the pages known to exist. */
-export function sendSearch(
-  client: PhotoServiceClient,
-  query: string,
-  pages: readonly string[] = PAGES,
-): Promise<SearchAnswer> {
-  return askSearchPage(
-    client,
-    query,
-    pick(client.random, client.searchPages.existing(query, pages)),
-  );
-}
-
 /**
  * The search: one random page of 400, whose photos not yet in `results` are appended to it (it
  * is returned). A page past the end of a short list comes back empty: then page 1 is asked for
  * once. A time-out or a socket-level failure gives "error" and leaves `results` as it was; other
- * failures throw. `sent` is the same search already under way, if it was sent ahead.
+ * failures throw.
  */
 export async function searchWallPaper(
   client: PhotoServiceClient,
   query: string,
   results: ApiData[],
   pages: readonly string[] = PAGES,
-  sent: Promise<SearchAnswer> = sendSearch(client, query, pages),
 ): Promise<ApiData[] | 'error'> {
-  const answer = await sent;
+  const answer = await askSearchPage(
+    client,
+    query,
+    pick(client.random, client.searchPages.existing(query, pages)),
+  );
   if (answer === 'error') return 'error';
   const read = appendPhotos(answer.response, results, client.debugLog);
   client.searchPages.learn(query, read);
