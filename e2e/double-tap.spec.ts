@@ -122,3 +122,22 @@ for (const gapMs of [60, 200]) {
     );
   });
 }
+
+test('a double click selects no text, and the search box still takes and selects its text', async ({
+  page,
+}) => {
+  await openHome(page);
+  await page.getByRole('button', { name: TILE_PHOTOS_QUERY }).dblclick();
+  await expect(page.getByRole('heading', { name: TILE_PHOTOS_QUERY })).toBeVisible();
+  await page.getByRole('heading', { name: TILE_PHOTOS_QUERY }).dblclick();
+  expect(await page.evaluate(() => String(window.getSelection()))).toBe('');
+  await page.getByRole('button', { name: 'Back' }).click();
+  const search = page.getByPlaceholder('Search wallpaper type etc..');
+  await search.fill('forest lake');
+  await search.dblclick();
+  expect(
+    await search.evaluate((box: HTMLInputElement) =>
+      box.value.slice(box.selectionStart ?? 0, box.selectionEnd ?? 0),
+    ),
+  ).not.toBe('');
+});
