@@ -17,10 +17,10 @@ function setUp() {
   const store = new MemoryImageStore();
   const platform = fakePlatform({ imageStore: store });
   const services = createServices(platform);
-  const view = (url: string, onFailed?: () => void) => (
+  const view = (url: string, onFailed?: () => void, distance?: () => number) => (
     <PlatformProvider value={platform}>
       <ServicesProvider value={services}>
-        <NetworkImage url={url} placeholder={PLACEHOLDER} onFailed={onFailed} />
+        <NetworkImage url={url} placeholder={PLACEHOLDER} onFailed={onFailed} distance={distance} />
       </ServicesProvider>
     </PlatformProvider>
   );
@@ -56,6 +56,16 @@ describe('NetworkImage', () => {
     rerender(view(urlOf('also-new')));
     expect(drawn()).toMatchObject({ source: null, placeholder: PLACEHOLDER });
     await advance(0);
+  });
+
+  it.each([
+    ['in view fades in', 0, 300],
+    ['out of view, ahead of a scroll, is drawn at once', 400, 0],
+  ])('a photo that comes while its cell is %s', async (_, away, transition) => {
+    const { view } = setUp();
+    render(view(urlOf('new'), undefined, () => away));
+    await advance(0);
+    expect(drawn()).toMatchObject({ source: { uri: expect.any(String) }, transition });
   });
 
   it('stops the download of a photo whose view goes before it came', async () => {

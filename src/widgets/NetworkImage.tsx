@@ -13,7 +13,10 @@ interface NetworkImageProps {
   readonly placeholder?: ImageSourcePropType;
   /** 0.0 to 1.0 while the photo comes from the network. */
   readonly onProgress?: (fraction: number) => void;
-  /** The image cache's `distance` of its request: how far from being seen; absent, 0. */
+  /**
+   * The image cache's `distance` of its request: how far from being seen; absent, 0. A photo
+   * that comes while it is out of view is drawn at once, without the fade.
+   */
   readonly distance?: (downloadMs: number) => number;
   readonly accessibilityLabel?: string;
   /** The photo is on screen, with its own size. */
@@ -79,7 +82,9 @@ function PhotoView({
         (loaded) => {
           if (gone.signal.aborted) return;
           setUri(loaded);
-          if (!latest.current.shown) setDrawAtOnce(true);
+          // Nobody sees it come (hidden, or out of view): no fade to play out later in view.
+          const { shown: onShow, distance: away } = latest.current;
+          if (!onShow || (away?.(0) ?? 0) > 0) setDrawAtOnce(true);
         },
         (error: unknown) => {
           if (gone.signal.aborted) return;

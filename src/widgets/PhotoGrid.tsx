@@ -168,6 +168,8 @@ export const PhotoGrid = memo(function PhotoGrid({
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       viewport.scrolledTo(event.nativeEvent.contentOffset.y, Date.now());
+      // Cells that came into reach wait for no download to end before theirs starts.
+      imageCache.reprioritize();
       // Once it stands still, the photos passed over while it moved fast are worth fetching.
       clearTimeout(settleTimer.current);
       settleTimer.current = setTimeout(() => {

@@ -34,16 +34,25 @@ describe('GridViewport', () => {
     expect(viewport.distanceOf(0)).toBeGreaterThan(0);
   });
 
-  it('while moving fast, passes over a cell that would be gone before its photo came, until it stands still', () => {
+  it('while it moves, starts only a download quick enough to come before the view moves past its cell; every one once it stands still', () => {
     const viewport = scrolledGrid();
+    const ahead = (index: number, offset: number) =>
+      Math.floor(index / 2) * CELL_HEIGHT - (offset + HEIGHT);
     // 4 px a millisecond downwards.
     viewport.scrolledTo(3 * CELL_HEIGHT + 400, 1100);
-    // A 20 ms download comes while the cell is still in view; a 500 ms one after it has gone.
+    // A 20 ms download comes while the cell is still in view; a 100 ms one after it has gone.
     expect(viewport.distanceOf(8, 20)).toBe(0);
-    expect(viewport.distanceOf(8, 500)).toBe(Infinity);
-    // A cell ahead that will be in view by then goes, by its present distance.
-    expect(viewport.distanceOf(20, 500)).toBe(10 * CELL_HEIGHT - (3 * CELL_HEIGHT + 400 + HEIGHT));
+    expect(viewport.distanceOf(8, 100)).toBe(Infinity);
+    // A cell ahead goes by its present distance.
+    expect(viewport.distanceOf(30, 20)).toBe(ahead(30, 3 * CELL_HEIGHT + 400));
+    // A download slower than the wait for the grid to stand still waits for it, even ahead.
+    expect(viewport.distanceOf(20, 500)).toBe(Infinity);
+    // Scrolling back up, a cell below the view is passed, one above is ahead.
+    viewport.scrolledTo(3 * CELL_HEIGHT, 1200);
+    expect(viewport.distanceOf(11, 20)).toBe(Infinity);
+    expect(viewport.distanceOf(2, 20)).toBe(CELL_HEIGHT);
     viewport.settled();
     expect(viewport.distanceOf(8, 500)).toBe(0);
+    expect(viewport.distanceOf(20, 500)).toBe(ahead(20, 3 * CELL_HEIGHT));
   });
 });

@@ -42,15 +42,19 @@ export class GridViewport {
 
   /**
    * How far cell `index` is from the visible part, in logical pixels; Infinity while the grid is
-   * covered, or when at the present speed the cell would be out of view again by the time a
-   * download of `downloadMs` is done.
+   * covered, or while it moves when a download of `downloadMs` would come after the view has
+   * moved past the cell, or would take longer than the wait for the grid to stand still (a
+   * moving grid may well be flung on before a slow download is done, and once it stands still
+   * the wait has cost little). A cell ahead of a moving view keeps its present distance.
    */
   distanceOf(index: number, downloadMs = 0): number {
     if (!this.seen.current) return Infinity;
     const top = Math.floor(index / 2) * CELL_HEIGHT;
-    const distanceAt = (offset: number) =>
-      Math.max(0, top - (offset + this.height), offset - (top + CELL_HEIGHT));
-    const later = distanceAt(this.offset + this.velocity * downloadMs);
-    return later > 0 && this.velocity !== 0 ? Infinity : distanceAt(this.offset);
+    const now = Math.max(0, top - (this.offset + this.height), this.offset - (top + CELL_HEIGHT));
+    if (this.velocity === 0) return now;
+    if (downloadMs > SCROLL_SETTLE_MS) return Infinity;
+    const later = this.offset + this.velocity * downloadMs;
+    const passed = this.velocity > 0 ? top + CELL_HEIGHT <= later : top >= later + this.height;
+    return passed ? Infinity : now;
   }
 }
