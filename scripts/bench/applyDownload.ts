@@ -1,13 +1,14 @@
 // The apply download of a photo of over 20 MB: from the finger's touch on a location to the
 // apply request, against a plain fetch of the same photo in the same page; and how often the
-// screen changes meanwhile, counted over every change of the viewer (the bar's frames too).
+// screen changes meanwhile: the frames in which anything of the viewer changed (a change of its
+// elements, the bar's frames included, or an animation running in it).
 import { mkdtemp, rm, stat } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
 import sharp from 'sharp';
 
-import type { Figure, Round } from './figures';
+import { type Figure, median, type Round } from './figures';
 import {
   type Benchmark,
   type BenchEnvironment,
@@ -41,12 +42,24 @@ interface ApplyWindow {
   zenvueChannels: unknown;
   applied: number[];
   pressed: number[];
-  updates: number;
+  /** Frames drawn, frames in which the viewer changed, batches of changes to its elements. */
+  frames: number;
+  changedFrames: number;
+  mutations: number;
+}
+
+interface Counts {
+  readonly frames: number;
+  readonly changedFrames: number;
+  readonly mutations: number;
 }
 
 interface ApplyRound {
   readonly times: Round;
-  readonly updatesPerSecond: number;
+  /** Each a second of the download. */
+  readonly changedFrames: number;
+  readonly frames: number;
+  readonly mutations: number;
 }
 
 async function applyRounds(
@@ -83,11 +96,27 @@ async function applyRounds(
     await page.waitForTimeout(1500);
     await page.evaluate(() => {
       const target = window as unknown as ApplyWindow;
-      target.updates = 0;
-      new MutationObserver(() => (target.updates += 1)).observe(
-        document.querySelector('[data-testid="full-screen"]') as Node,
-        { subtree: true, childList: true, characterData: true, attributes: true },
-      );
+      const viewer = document.querySelector('[data-testid="full-screen"]') as Element;
+      target.frames = 0;
+      target.changedFrames = 0;
+      target.mutations = 0;
+      // Several batches of changes in one frame are one change on screen; an animation run by
+      // the browser (CSS, Web Animations) changes the screen in every frame without any.
+      let mutated = false;
+      new MutationObserver(() => {
+        target.mutations += 1;
+        mutated = true;
+      }).observe(viewer, { subtree: true, childList: true, characterData: true, attributes: true });
+      const frame = () => {
+        target.frames += 1;
+        const animated = viewer
+          .getAnimations({ subtree: true })
+          .some((animation) => animation.playState === 'running');
+        if (mutated || animated) target.changedFrames += 1;
+        mutated = false;
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
       // From the finger's touch, not from when the driver began to aim at the button.
       target.pressed = [];
       document.addEventListener('pointerdown', () => target.pressed.push(performance.now()), {
@@ -96,7 +125,7 @@ async function applyRounds(
     });
     const rounds: ApplyRound[] = [];
     for (let round = 0; round < env.rounds; round += 1) {
-      const updatesBefore = await page.evaluate(() => (window as unknown as ApplyWindow).updates);
+      const before = await page.evaluate(counts);
       await page.getByRole('button', { name: 'HOMESCREEN' }).click();
       await page.waitForFunction(
         (count) => (window as unknown as ApplyWindow).applied.length > count,
@@ -107,27 +136,33 @@ async function applyRounds(
         .getByTestId('status-text')
         .getByText('Wallpaper Updated Successfully')
         .waitFor({ timeout: LIMIT_MS });
-      const { ms, updates } = await page.evaluate((index) => {
+      const ms = await page.evaluate((index) => {
         const target = window as unknown as ApplyWindow;
-        return {
-          ms: (target.applied[index] ?? NaN) - (target.pressed[index] ?? NaN),
-          updates: target.updates,
-        };
+        return (target.applied[index] ?? NaN) - (target.pressed[index] ?? NaN);
       }, round);
+      const after = await page.evaluate(counts);
       const plainMs = await page.evaluate(async (url) => {
         const began = performance.now();
         await (await fetch(url, { cache: 'no-store' })).arrayBuffer();
         return performance.now() - began;
       }, bigUrl);
+      const perSecond = (key: keyof Counts) => (after[key] - before[key]) / (ms / 1000);
       rounds.push({
         times: { app: ms, floor: plainMs },
-        updatesPerSecond: (updates - updatesBefore) / (ms / 1000),
+        changedFrames: perSecond('changedFrames'),
+        frames: perSecond('frames'),
+        mutations: perSecond('mutations'),
       });
       // Let the screen settle between rounds.
       await page.waitForTimeout(500);
     }
     return rounds;
   });
+}
+
+function counts(): Counts {
+  const { frames, changedFrames, mutations } = window as unknown as ApplyWindow;
+  return { frames, changedFrames, mutations };
 }
 
 export const applyDownload: Benchmark = {
@@ -174,12 +209,16 @@ export const applyDownload: Benchmark = {
           },
           {
             name: `apply download: screen changes a second, ${label}`,
-            app: "changes of the viewer's elements (text, the bar's frames, anything) during the download",
+            app: 'frames in which the viewer changed (its text, the bar, anything) during the download',
             floor: 'a plain fetch: none',
             unit: 'a second',
             digits: 1,
-            rounds: rounds.map((round) => ({ app: round.updatesPerSecond, floor: 0 })),
+            rounds: rounds.map((round) => ({ app: round.changedFrames, floor: 0 })),
             target: { by: 'app', atMost: 60 },
+            notes: [
+              `frames drawn a second (median): ${median(rounds.map((round) => round.frames)).toFixed(1)}`,
+              `batches of changes to the viewer's elements a second (median): ${median(rounds.map((round) => round.mutations)).toFixed(1)}`,
+            ],
           },
         );
       }
