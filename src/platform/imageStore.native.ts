@@ -96,5 +96,10 @@ export function createImageStore(): ImageStore {
     decodeAhead() {
       // The image view decodes at its drawn size on its own threads.
     },
+
+    // The image view decodes at its drawn size already.
+    async scaled(uri) {
+      return { uri };
+    },
   };
 }

@@ -71,6 +71,11 @@ export function createImageStore(): ImageStore {
 
     // The browser decodes off the page's thread, so that the photo's first frame on screen need
     // not wait for it; at the photo's full size, so only for the few shown first.
+    async scaled(uri, fit) {
+      return worker.call<OpenedEntry>('scale', { uri, width: fit.width, height: fit.height })
+        .answer;
+    },
+
     decodeAhead(uri) {
       const image = new Image();
       image.src = uri;

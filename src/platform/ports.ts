@@ -118,6 +118,17 @@ export interface ImageStore {
   release(uri: string): void;
   /** Has the platform decode the photo now, so that its first frame on screen need not wait. */
   decodeAhead(uri: string): void;
+  /**
+   * A URI of the photo made small enough to cover a box of `fit` device pixels, or the same URI
+   * when the platform's image view scales on its own or the photo is not much larger; `release`
+   * frees a new one.
+   */
+  scaled(uri: string, fit: PixelSize): Promise<OpenedImage>;
+}
+
+export interface PixelSize {
+  readonly width: number;
+  readonly height: number;
 }
 
 export interface Orientation {

@@ -257,6 +257,22 @@ describe('ImageCache', () => {
     expect(store.released).toEqual([uriOfB, uriOfA]);
   });
 
+  it('gives a view that names its box a copy scaled for it, made once, and frees the copies with the photo', async () => {
+    const { store, cache } = makeCache(new MemoryImageStore(), { memoryBytes: PHOTO_COST });
+    const cell = { width: 380, height: 718 };
+    const whole = await cache.load(URL_A);
+    const scaled = await cache.load(URL_A, { fit: cell });
+    expect(scaled).not.toBe(whole);
+    expect(await cache.load(URL_A, { fit: cell })).toBe(scaled);
+    expect(cache.peek(URL_A, cell)).toBe(scaled);
+    // The viewer still has the whole photo.
+    expect(cache.peek(URL_A)).toBe(whole);
+    expect(store.scalings).toEqual([whole]);
+    await cache.load(URL_B);
+    expect(cache.peek(URL_A, cell)).toBeUndefined();
+    expect(store.released).toEqual(expect.arrayContaining([whole, scaled]));
+  });
+
   it('counts a photo of another size by its own width and height', async () => {
     const { store, cache } = makeCache();
     store.respond = () => jpegOfSize(195, 375);

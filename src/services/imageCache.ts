@@ -1,5 +1,5 @@
 import { HttpStatusError, TimeoutError } from '@/platform/errors';
-import type { Clock, DebugLog, ImageStore, StagedImage } from '@/platform/ports';
+import type { Clock, DebugLog, ImageStore, PixelSize, StagedImage } from '@/platform/ports';
 import { FIRST_SCREEN_CELLS } from '@/utils/gridLayout';
 
 import { imageDimensions, incompleteImageReason, urlHash } from './imageFormat';
@@ -71,6 +71,14 @@ export interface ImageRequest {
   readonly distance?: (downloadMs: number) => number;
   /** Ends the wait; once nobody waits for the photo, its download stops. */
   readonly signal?: AbortSignal;
+  /** The box it is drawn in, in device pixels: a copy scaled to cover it is enough. */
+  readonly fit?: PixelSize;
+}
+
+/** A copy of a photo scaled for one box size: its URI once made. */
+interface ScaledCopy {
+  uri?: string;
+  readonly made: Promise<string>;
 }
 
 interface MemoryEntry {
@@ -80,6 +88,8 @@ interface MemoryEntry {
   readonly storedAt: number;
   /** A photo too large to keep: its download, freed as soon as nobody shows it. */
   readonly unkept?: StagedImage;
+  /** Copies scaled for the boxes it is drawn in, by `<width>x<height>`; they go with it. */
+  readonly scaled: Map<string, ScaledCopy>;
 }
 
 interface DiskEntry {
@@ -159,8 +169,11 @@ export class ImageCache {
     private readonly bounds: ImageCacheBounds = IMAGE_CACHE_BOUNDS,
   ) {}
 
-  /** The URI of a photo already in memory and still fresh, touched as just used. */
-  peek(url: string): string | undefined {
+  /**
+   * The URI of a photo already in memory and still fresh (its copy scaled for `fit`, when that
+   * is asked and made), touched as just used.
+   */
+  peek(url: string, fit?: PixelSize): string | undefined {
     const entry = this.memory.get(url);
     if (!entry) return undefined;
     if (this.isExpired(entry.storedAt)) {
@@ -169,11 +182,19 @@ export class ImageCache {
     }
     this.memory.delete(url);
     this.memory.set(url, entry);
-    return entry.uri;
+    return fit ? entry.scaled.get(sizeKey(fit))?.uri : entry.uri;
   }
 
   /** A URI for the photo; rejects with LoadAbandonedError once `signal` aborts. */
   load(url: string, request: ImageRequest = {}): Promise<string> {
+    const { fit } = request;
+    if (!fit) return this.loadWhole(url, request);
+    const hit = this.peek(url, fit);
+    if (hit !== undefined) return Promise.resolve(hit);
+    return this.loadWhole(url, request).then((uri) => this.scaledCopy(url, uri, fit));
+  }
+
+  private loadWhole(url: string, request: ImageRequest): Promise<string> {
     const hit = this.peek(url);
     if (hit !== undefined) return Promise.resolve(hit);
     const { signal } = request;
@@ -356,7 +377,12 @@ export class ImageCache {
       if (!this.isExpired(stored.storedAt)) {
         try {
           const { uri } = await this.store.open(stored.name);
-          this.remember(url, { uri, cost: stored.cost, storedAt: stored.storedAt });
+          this.remember(url, {
+            uri,
+            cost: stored.cost,
+            storedAt: stored.storedAt,
+            scaled: new Map(),
+          });
           return uri;
         } catch (error) {
           this.debugLog.log(
@@ -372,7 +398,7 @@ export class ImageCache {
     const cost = decodedCost(staged);
     if (staged.size > this.bounds.entryBytes) {
       const { uri } = await this.store.show(staged);
-      this.remember(url, { uri, cost, storedAt, unkept: staged });
+      this.remember(url, { uri, cost, storedAt, unkept: staged, scaled: new Map() });
       return uri;
     }
     const name = entryName(hash, storedAt, staged.size, staged);
@@ -384,7 +410,7 @@ export class ImageCache {
     }
     index.set(hash, { name, storedAt, size: staged.size, cost });
     this.diskBytes += staged.size;
-    this.remember(url, { uri, cost, storedAt });
+    this.remember(url, { uri, cost, storedAt, scaled: new Map() });
     this.trimDisk(index);
     return uri;
   }
@@ -515,6 +541,35 @@ export class ImageCache {
     });
   }
 
+  /** The photo's copy scaled for `fit`, made once while it is in memory; else the whole photo. */
+  private scaledCopy(url: string, uri: string, fit: PixelSize): Promise<string> {
+    const entry = this.memory.get(url);
+    if (!entry || entry.uri !== uri) return Promise.resolve(uri);
+    const key = sizeKey(fit);
+    const known = entry.scaled.get(key);
+    if (known) return known.made;
+    const copy: ScaledCopy = {
+      made: this.store.scaled(uri, fit).then(
+        (scaled) => {
+          // Forgotten meanwhile: the copy goes with it.
+          if (this.memory.get(url) !== entry) {
+            if (scaled.uri !== uri) this.store.release(scaled.uri);
+            return uri;
+          }
+          copy.uri = scaled.uri;
+          return scaled.uri;
+        },
+        (error: unknown) => {
+          this.debugLog.log(`image cache: no scaled copy of ${url}: ${String(error)}`);
+          entry.scaled.delete(key);
+          return uri;
+        },
+      ),
+    };
+    entry.scaled.set(key, copy);
+    return copy.made;
+  }
+
   private remember(url: string, entry: MemoryEntry): void {
     this.forget(url);
     this.memory.set(url, entry);
@@ -527,6 +582,9 @@ export class ImageCache {
     if (!entry) return;
     this.memory.delete(url);
     this.memoryBytes -= entry.cost;
+    for (const { uri } of entry.scaled.values()) {
+      if (uri !== undefined && uri !== entry.uri) this.store.release(uri);
+    }
     if (entry.unkept) void this.store.discard(entry.unkept);
     else this.store.release(entry.uri);
   }
@@ -541,6 +599,10 @@ export class ImageCache {
       if (!this.inUse.has(url)) this.forget(url);
     }
   }
+}
+
+function sizeKey({ width, height }: PixelSize): string {
+  return `${width}x${height}`;
 }
 
 function zero(): number {

@@ -247,6 +247,14 @@ export class MemoryImageStore implements ImageStore {
     this.decoded.push(uri);
   }
 
+  /** What `scaled` was asked, in order. */
+  readonly scalings: string[] = [];
+
+  async scaled(uri: string, fit: { width: number; height: number }) {
+    this.scalings.push(uri);
+    return { uri: `${uri}#${fit.width}x${fit.height}` };
+  }
+
   /** Complete entries (not staged ones). */
   get entries(): string[] {
     return [...this.files.keys()].filter((name) => !name.startsWith('partial-'));

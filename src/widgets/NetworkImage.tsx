@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { ImageSourcePropType, StyleProp, ImageStyle } from 'react-native';
 
 import { usePlatform } from '@/platform/PlatformContext';
+import type { PixelSize } from '@/platform/ports';
 import { useServices } from '@/services/ServicesContext';
 
 interface NetworkImageProps {
@@ -18,6 +19,8 @@ interface NetworkImageProps {
    * that comes while it is out of view is drawn at once, without the fade.
    */
   readonly distance?: (downloadMs: number) => number;
+  /** The box it is drawn in, in device pixels, when a copy scaled to cover it will do. */
+  readonly fit?: PixelSize;
   readonly accessibilityLabel?: string;
   /** The photo is on screen, with its own size. */
   readonly onLoad?: (size: { width: number; height: number }) => void;
@@ -47,6 +50,7 @@ function PhotoView({
   placeholder,
   onProgress,
   distance,
+  fit,
   accessibilityLabel,
   onLoad,
   onFailed,
@@ -54,14 +58,14 @@ function PhotoView({
 }: NetworkImageProps) {
   const { imageCache } = useServices();
   const { debugLog } = usePlatform();
-  const [uri, setUri] = useState(() => imageCache.peek(url));
+  const [uri, setUri] = useState(() => imageCache.peek(url, fit));
   // A photo there before the view is shown (in memory at mount, or come while it was hidden)
   // is drawn at once: no placeholder to fade from.
   const [drawAtOnce, setDrawAtOnce] = useState(uri !== undefined);
   const [attempt, setAttempt] = useState(0);
-  const latest = useRef({ onProgress, onFailed, distance, shown });
+  const latest = useRef({ onProgress, onFailed, distance, shown, fit });
   useEffect(() => {
-    latest.current = { onProgress, onFailed, distance, shown };
+    latest.current = { onProgress, onFailed, distance, shown, fit };
   });
 
   useEffect(() => {
@@ -77,6 +81,7 @@ function PhotoView({
         onProgress: (fraction) => latest.current.onProgress?.(fraction),
         distance: (downloadMs) => latest.current.distance?.(downloadMs) ?? 0,
         signal: gone.signal,
+        fit: latest.current.fit,
       })
       .then(
         (loaded) => {

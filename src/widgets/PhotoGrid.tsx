@@ -15,6 +15,7 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  PixelRatio,
   Pressable,
   StyleSheet,
   useWindowDimensions,
@@ -22,6 +23,7 @@ import {
   type ViewProps,
 } from 'react-native';
 
+import type { PixelSize } from '@/platform/ports';
 import type { ApiData } from '@/services/photoService';
 import { useServices } from '@/services/ServicesContext';
 import { CELL_HEIGHT, FIRST_SCREEN_CELLS, FIRST_SCREEN_ROWS } from '@/utils/gridLayout';
@@ -92,6 +94,7 @@ const PhotoCell = memo(function PhotoCell({
             accessibilityLabel=""
             shown={shown}
             distance={(downloadMs) => distanceOf(index, downloadMs)}
+            fit={photoFit(width)}
             onLoad={settle}
             onFailed={settle}
           />
@@ -219,6 +222,15 @@ export const PhotoGrid = memo(function PhotoGrid({
   );
 });
 
+const CELL_PADDING = 8;
+
+/** The photo's box in a cell `width` wide, in device pixels. */
+function photoFit(width: number): PixelSize {
+  const pixels = (size: number) =>
+    PixelRatio.getPixelSizeForLayoutSize(Math.max(1, size - 2 * CELL_PADDING));
+  return { width: pixels(width), height: pixels(CELL_HEIGHT) };
+}
+
 function keyOfCell(_photo: ApiData, index: number): string {
   return String(index);
 }
@@ -226,7 +238,7 @@ function keyOfCell(_photo: ApiData, index: number): string {
 const styles = StyleSheet.create({
   frame: { flex: 1, width: '100%', overflow: 'hidden' },
   hidden: { opacity: 0, pointerEvents: 'none' },
-  cell: { padding: 8 },
+  cell: { padding: CELL_PADDING },
   tapArea: { flex: 1 },
   clip: { flex: 1, borderRadius: 10, overflow: 'hidden' },
   photo: { width: '100%', height: '100%' },

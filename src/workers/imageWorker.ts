@@ -20,6 +20,8 @@ const TEMP_PREFIX = 'partial-';
 const staged = new Map<string, { readonly blob: Blob; readonly uri: string }>();
 /** Entries being written, by name: reading or removing one waits for its write. */
 const writing = new Map<string, Promise<void>>();
+/** What each object URL made here shows, until it is revoked. */
+const shown = new Map<string, Blob>();
 /** Running downloads, by the page's id, so that the page can stop them. */
 const running = new Map<number, AbortController>();
 let tempCounter = 0;
@@ -66,11 +68,11 @@ self.onmessage = (event: MessageEvent<ImageWorkerMessage>) => {
     case 'discard': {
       const download = staged.get(message.tempName);
       staged.delete(message.tempName);
-      if (download) URL.revokeObjectURL(download.uri);
+      if (download) revoke(download.uri);
       return;
     }
     case 'release':
-      URL.revokeObjectURL(message.uri);
+      revoke(message.uri);
       return;
     case 'list':
       answer(message.id, list());
@@ -84,8 +86,22 @@ self.onmessage = (event: MessageEvent<ImageWorkerMessage>) => {
     case 'open':
       answer(message.id, open(message.name));
       return;
+    case 'scale':
+      answer(message.id, scale(message.uri, message.width, message.height));
+      return;
   }
 };
+
+function show(blob: Blob): string {
+  const uri = URL.createObjectURL(blob);
+  shown.set(uri, blob);
+  return uri;
+}
+
+function revoke(uri: string): void {
+  URL.revokeObjectURL(uri);
+  shown.delete(uri);
+}
 
 function answer(id: number, work: Promise<unknown>): void {
   work.then(
@@ -168,7 +184,7 @@ async function download(id: number, url: string, progress: boolean): Promise<Sta
     tempCounter += 1;
     const tempName = `${TEMP_PREFIX}${Date.now()}-${tempCounter}`;
     // Made now, so that the page can show the photo the moment it keeps it.
-    const uri = URL.createObjectURL(blob);
+    const uri = show(blob);
     staged.set(tempName, { blob, uri });
     return { tempName, size: blob.size, ...(await endsOf(blob)), uri };
   } finally {
@@ -185,7 +201,36 @@ async function open(name: string): Promise<OpenedEntry> {
   await writing.get(name);
   const file = await (await (await cacheFolder()).getFileHandle(name)).getFile();
   if (file.size === 0) throw new Failure('other', `cache entry ${name} is empty`);
-  return { uri: URL.createObjectURL(file) };
+  return { uri: show(file) };
+}
+
+// Smaller than this share of the photo's pixels, a scaled copy is worth making.
+const WORTH_SCALING = 0.5;
+
+/**
+ * The photo at `uri` made just large enough to cover a `width` × `height` box, as a JPEG: the
+ * page then decodes and keeps a bitmap of the size it draws, not of the whole photo. The same
+ * URI when the photo is not much larger than the box.
+ */
+async function scale(uri: string, width: number, height: number): Promise<OpenedEntry> {
+  // The blob itself: a fetch of its URL would make another copy of its bytes.
+  const photo = await createImageBitmap(shown.get(uri) ?? (await (await fetch(uri)).blob()));
+  try {
+    const factor = Math.max(width / photo.width, height / photo.height);
+    if (factor * factor > WORTH_SCALING) return { uri };
+    const canvas = new OffscreenCanvas(
+      Math.round(photo.width * factor),
+      Math.round(photo.height * factor),
+    );
+    const context = canvas.getContext('2d');
+    if (!context) return { uri };
+    context.imageSmoothingQuality = 'high';
+    context.drawImage(photo, 0, 0, canvas.width, canvas.height);
+    const small = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
+    return { uri: show(small) };
+  } finally {
+    photo.close();
+  }
 }
 
 /** Writes the bytes under a temporary name, then moves the file into place. */

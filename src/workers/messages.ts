@@ -48,7 +48,14 @@ export type ImageWorkerMessage =
   | { readonly op: 'abort'; readonly id: number }
   | { readonly op: 'commit'; readonly tempName: string; readonly name: string }
   | { readonly op: 'discard'; readonly tempName: string }
-  | { readonly op: 'release'; readonly uri: string };
+  | { readonly op: 'release'; readonly uri: string }
+  | {
+      readonly op: 'scale';
+      readonly id: number;
+      readonly uri: string;
+      readonly width: number;
+      readonly height: number;
+    };
 
 /** The download worker's calls. */
 export type DownloadWorkerMessage =
