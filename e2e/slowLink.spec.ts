@@ -20,8 +20,8 @@ test('on a 40 KB/s link the grid is never blank: each cell draws the placeholder
     downloadThroughput: 40 * 1024,
     uploadThroughput: 40 * 1024,
   });
-  // Each frame, each cell on screen: does it draw an image, and is that the placeholder
-  // (400 × 600) or its photo (a portrait, 800 × 1200)?
+  // Each frame, each cell on screen: does it draw an image, and is that the placeholder (an
+  // asset) or its photo (shown through an object URL of the image cache)?
   await page.evaluate(() => {
     window.cellFrames = [];
     const frame = () => {
@@ -38,8 +38,9 @@ test('on a 40 KB/s link the grid is never blank: each cell draws the placeholder
               image.complete && image.naturalWidth > 0 && getComputedStyle(image).opacity !== '0',
           );
           if (drawn.length === 0) blank += 1;
-          if (drawn.some((image) => image.naturalWidth === 400)) placeholder += 1;
-          if (drawn.some((image) => image.naturalWidth === 800)) photo += 1;
+          const isPhoto = (image: HTMLImageElement) => image.src.startsWith('blob:');
+          if (drawn.some((image) => !isPhoto(image))) placeholder += 1;
+          if (drawn.some(isPhoto)) photo += 1;
         }
         window.cellFrames!.push({ blank, placeholder, photo });
       }
