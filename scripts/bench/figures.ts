@@ -58,6 +58,17 @@ function ratioOf(round: Round, floorAtLeast: number): number {
   return round.app / Math.max(round.floor, floorAtLeast);
 }
 
+/** The rounds that give no ratio, and why: a floor of 0, or a value that was never reached. */
+function leftOut(rounds: readonly Round[], floorAtLeast: number): string {
+  const unreached = rounds.filter((round) => Number.isNaN(ratioOf(round, floorAtLeast))).length;
+  const zeroFloor = rounds.filter((round) => ratioOf(round, floorAtLeast) === Infinity).length;
+  const reasons = [
+    zeroFloor && `${zeroFloor} of ${rounds.length} rounds with a floor of 0`,
+    unreached && `${unreached} of ${rounds.length} rounds with a value not reached`,
+  ].filter(Boolean);
+  return reasons.join(', ') || 'no rounds';
+}
+
 export function judge(figure: Figure): Verdict {
   const digits = figure.digits ?? 0;
   const { target } = figure;
@@ -80,8 +91,8 @@ export function judge(figure: Figure): Verdict {
       figure.unit,
     )}`,
     finiteRatios.length
-      ? `app / floor per round${floorAtLeast ? ` (floor taken as at least ${floorAtLeast})` : ''}: ${summary(finiteRatios, 2, '')}${finiteRatios.length < ratios.length ? ` (${ratios.length - finiteRatios.length} rounds with a floor of 0 left out)` : ''}`
-      : 'app / floor per round: none (the floor was 0 in every round)',
+      ? `app / floor per round${floorAtLeast ? ` (floor taken as at least ${floorAtLeast})` : ''}: ${summary(finiteRatios, 2, '')}${finiteRatios.length < ratios.length ? ` (${leftOut(figure.rounds, floorAtLeast)} left out)` : ''}`
+      : `app / floor per round: none (${leftOut(figure.rounds, floorAtLeast)})`,
     `rounds: ${figure.rounds.length}`,
     ...(figure.notes ?? []),
     ...conditions.map(
