@@ -260,15 +260,16 @@ describe('ImageCache', () => {
   it('gives a view that names its box a copy scaled for it, made once, and frees the copies with the photo', async () => {
     const { store, cache } = makeCache(new MemoryImageStore(), { memoryBytes: PHOTO_COST });
     const cell = { width: 380, height: 718 };
-    const whole = await cache.load(URL_A);
     const scaled = await cache.load(URL_A, { fit: cell });
-    expect(scaled).not.toBe(whole);
     expect(await cache.load(URL_A, { fit: cell })).toBe(scaled);
     expect(cache.peek(URL_A, cell)).toBe(scaled);
-    // The viewer still has the whole photo.
-    expect(cache.peek(URL_A)).toBe(whole);
+    // The viewer has the whole photo.
+    const whole = cache.peek(URL_A);
+    expect(whole).not.toBe(scaled);
     expect(store.scalings).toEqual([whole]);
-    await cache.load(URL_B);
+    // One in memory before a view named its box (a first screen's, decoded ahead) is given whole.
+    const first = await cache.load(URL_B);
+    expect(await cache.load(URL_B, { fit: cell })).toBe(first);
     expect(cache.peek(URL_A, cell)).toBeUndefined();
     expect(store.released).toEqual(expect.arrayContaining([whole, scaled]));
   });

@@ -171,7 +171,7 @@ export class ImageCache {
 
   /**
    * The URI of a photo already in memory and still fresh (its copy scaled for `fit`, when that
-   * is asked and made), touched as just used.
+   * is asked and made; else the whole photo), touched as just used.
    */
   peek(url: string, fit?: PixelSize): string | undefined {
     const entry = this.memory.get(url);
@@ -182,21 +182,23 @@ export class ImageCache {
     }
     this.memory.delete(url);
     this.memory.set(url, entry);
-    return fit ? entry.scaled.get(sizeKey(fit))?.uri : entry.uri;
+    return (fit && entry.scaled.get(sizeKey(fit))?.uri) ?? entry.uri;
   }
 
-  /** A URI for the photo; rejects with LoadAbandonedError once `signal` aborts. */
+  /**
+   * A URI for the photo; rejects with LoadAbandonedError once `signal` aborts. With `fit`, one
+   * that comes from disk or the network is given as a copy scaled for it; one in memory already
+   * (decoded ahead for a first screen, or shown by the viewer) is given as it is.
+   */
   load(url: string, request: ImageRequest = {}): Promise<string> {
     const { fit } = request;
-    if (!fit) return this.loadWhole(url, request);
     const hit = this.peek(url, fit);
     if (hit !== undefined) return Promise.resolve(hit);
-    return this.loadWhole(url, request).then((uri) => this.scaledCopy(url, uri, fit));
+    const whole = this.loadWhole(url, request);
+    return fit ? whole.then((uri) => this.scaledCopy(url, uri, fit)) : whole;
   }
 
   private loadWhole(url: string, request: ImageRequest): Promise<string> {
-    const hit = this.peek(url);
-    if (hit !== undefined) return Promise.resolve(hit);
     const { signal } = request;
     if (signal?.aborted) return Promise.reject(new LoadAbandonedError(url));
     const loading = this.loading.get(url) ?? this.startLoading(url);
