@@ -1,7 +1,6 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import {
   createContext,
-  forwardRef,
   memo,
   useCallback,
   useContext,
@@ -20,7 +19,6 @@ import {
   StyleSheet,
   useWindowDimensions,
   View,
-  type ViewProps,
 } from 'react-native';
 
 import type { PixelSize } from '@/platform/ports';
@@ -102,17 +100,6 @@ const PhotoCell = memo(function PhotoCell({
       </Pressable>
     </View>
   );
-});
-
-/**
- * A cell's frame without a size watch: the cells never change size by themselves, and FlashList
- * measures them after each of its own renders.
- */
-const FixedCell = forwardRef<View, ViewProps>(function FixedCell(
-  { onLayout: _unused, ...props },
-  ref,
-) {
-  return <View ref={ref} {...props} />;
 });
 
 /**
@@ -209,7 +196,6 @@ export const PhotoGrid = memo(function PhotoGrid({
           <FlashList
             drawDistance={drawDistance}
             overrideProps={FIRST_PASS}
-            CellRendererComponent={FixedCell}
             data={photos}
             numColumns={2}
             keyExtractor={keyOfCell}
