@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
 import { NAVY, paintedBackground, probeUrl, waitForHome, WHITE } from './support';
 
@@ -31,6 +31,41 @@ test('with the probe host down the splash stays and keeps trying, and moves on o
   expect(attempts).toBeGreaterThan(3);
   await page.unroute(probeUrl);
   await waitForHome(page);
+});
+
+/** Whether the first probe left while the page was still being read, before the app's script ran. */
+function pageSentFirstProbe(page: Page): Promise<boolean> {
+  return page.evaluate((url) => {
+    const [probe] = performance.getEntriesByName(url);
+    const [reading] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+    return !!probe && !!reading && probe.startTime < reading.domContentLoadedEventStart;
+  }, probeUrl);
+}
+
+test('the page sends the probe before the app is in, and the app probes no more', async ({
+  page,
+}) => {
+  let probes = 0;
+  page.on('request', (request) => {
+    if (request.url() === probeUrl) probes += 1;
+  });
+  await page.goto('/');
+  await waitForHome(page);
+  expect(probes).toBe(1);
+  expect(await pageSentFirstProbe(page)).toBe(true);
+  await expect(page.locator('#early-splash')).toHaveCount(0);
+});
+
+test("when the page's probe fails the app checks again itself and moves on", async ({ page }) => {
+  let probes = 0;
+  await page.route(probeUrl, (route) => {
+    probes += 1;
+    return probes === 1 ? route.abort('connectionreset') : route.continue();
+  });
+  await page.goto('/');
+  await waitForHome(page);
+  expect(probes).toBe(2);
+  expect(await pageSentFirstProbe(page)).toBe(true);
 });
 
 test('the nine categories stand in their order', async ({ page }) => {

@@ -1,5 +1,6 @@
 // Builds the web app with the given settings into a folder.
 import { spawn } from 'node:child_process';
+import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { buildWorkers } from './buildWorkers';
@@ -41,5 +42,19 @@ export async function exportWeb(settings: BuildSettings, outputDir: string): Pro
     { ...process.env, ...toBuildEnv(settings), EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
     { quiet: true },
   );
+  await namePageProbeHost(path.join(outputDir, 'index.html'), settings.connectivityProbeHost);
   console.log(`Web app built into ${outputDir}`);
+}
+
+const PROBE_HOST_META = /(<meta name="zenvue-probe-host" content=")("\s*\/?>)/;
+
+/** Writes the connectivity probe's host into the page, whose own script sends the first probe. */
+export async function namePageProbeHost(page: string, host: string): Promise<void> {
+  const html = await readFile(page, 'utf8');
+  if (!PROBE_HOST_META.test(html)) throw new Error(`${page} has no probe host to fill in`);
+  const escaped = host.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+  await writeFile(
+    page,
+    html.replace(PROBE_HOST_META, (_, open: string, close: string) => open + escaped + close),
+  );
 }

@@ -73,6 +73,11 @@ function total(fetched: Iterable<Fetched>): number {
   return bytes;
 }
 
+/** How many probes of the host the page sent. */
+function probeCount(probeUrl: string): number {
+  return performance.getEntriesByName(probeUrl).length;
+}
+
 /** When the probe of the host left, in ms from the navigation: its own time is not counted. */
 function probeStart(probeUrl: string): number {
   const entry = performance.getEntriesByName(probeUrl)[0];
@@ -82,6 +87,8 @@ function probeStart(probeUrl: string): number {
 interface StartRound {
   readonly bytes: Round;
   readonly checkMs: Round;
+  /** Probes the app sent up to the home screen: one, or the timed one may not be the one used. */
+  readonly probes: number;
   readonly scriptBytes: number;
   readonly scriptEncodings: string[];
 }
@@ -92,12 +99,14 @@ async function startRound(env: BenchEnvironment, link: LinkName): Promise<StartR
     const { fetched, settled } = await recordFetches(cdp);
     await openHome(env, page);
     const checkMs = await page.evaluate(probeStart, probeUrl);
+    const probes = await page.evaluate(probeCount, probeUrl);
     // What the home screen fetches to draw itself counts, though it shows before it all came.
     await settled();
     const scripts = [...fetched.values()].filter((entry) => entry.type === 'Script');
     return {
       bytes: total(fetched.values()),
       checkMs,
+      probes,
       scriptBytes: total(scripts),
       scriptEncodings: scripts.map((entry) => `${new URL(entry.url).pathname}: ${entry.encoding}`),
     };
@@ -112,6 +121,7 @@ async function startRound(env: BenchEnvironment, link: LinkName): Promise<StartR
   return {
     bytes: { app: app.bytes / MB, floor: floor.bytes / MB },
     checkMs: { app: app.checkMs, floor: floor.checkMs },
+    probes: app.probes,
     scriptBytes: app.scriptBytes,
     scriptEncodings: app.scriptEncodings,
   };
@@ -142,6 +152,12 @@ export const start: Benchmark = {
           unit: 'ms',
           rounds: rounds.map((round) => round.checkMs),
           target: link === 'emulated' ? { by: 'ratio', atMost: 1.3 } : { by: 'none' },
+          conditions: [
+            {
+              ok: rounds.every((round) => round.probes === 1),
+              says: 'the app sent one probe up to the home screen (the one timed)',
+            },
+          ],
         },
       );
       if (link === 'loopback') {

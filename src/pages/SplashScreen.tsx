@@ -1,10 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { Image } from 'expo-image';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { config } from '@/config';
 import type { RootStackParamList } from '@/navigation/routes';
+import { earlySplashDark, removeEarlySplash } from '@/platform/earlySplash';
 import { usePlatform } from '@/platform/PlatformContext';
 import { useStateObject } from '@/utils/useStateObject';
 import { ScaledText } from '@/widgets/ScaledText';
@@ -24,6 +26,13 @@ export function SplashScreen({ darkTheme }: { readonly darkTheme: boolean }) {
       ),
   );
   useStatusBarIcons(darkTheme);
+  // The page's early splash stays over this one until this one looks the same: logo drawn,
+  // stored theme read. It goes with this screen in any case.
+  const [logoDrawn, setLogoDrawn] = useState(false);
+  useEffect(() => {
+    if (logoDrawn && darkTheme === earlySplashDark()) removeEarlySplash();
+  }, [logoDrawn, darkTheme]);
+  useEffect(() => removeEarlySplash, []);
 
   return (
     <View style={styles.screen} testID="splash-screen">
@@ -33,6 +42,7 @@ export function SplashScreen({ darkTheme }: { readonly darkTheme: boolean }) {
           style={styles.launcher}
           contentFit="contain"
           accessibilityLabel="Zenvue"
+          onLoad={() => setLogoDrawn(true)}
         />
       </View>
       <View style={styles.lower}>

@@ -72,6 +72,27 @@ describe('SplashScreenState', () => {
     expect(routeToHome).not.toHaveBeenCalled();
   });
 
+  it('holds an answer that came before it was asked for from when it came', async () => {
+    const early = Object.assign([ADDRESS], { answeredAt: Date.now() - 500 });
+    const { hostLookup, routeToHome } = start([early]);
+    await jest.advanceTimersByTimeAsync(HOLD_MS - 501);
+    expect(routeToHome).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(routeToHome).toHaveBeenCalledTimes(1);
+    expect(hostLookup.hosts).toHaveLength(1);
+  });
+
+  it('checks again when an early answer is as old as the hold, and holds the new one in full', async () => {
+    const stale = Object.assign([ADDRESS], { answeredAt: Date.now() - HOLD_MS });
+    const { hostLookup, routeToHome } = start([stale, [ADDRESS]]);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(hostLookup.hosts).toHaveLength(2);
+    await jest.advanceTimersByTimeAsync(HOLD_MS - 1);
+    expect(routeToHome).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(routeToHome).toHaveBeenCalledTimes(1);
+  });
+
   it('stops retrying once the screen is gone', async () => {
     const { splash, hostLookup } = start([new SocketError('a'), new SocketError('b')]);
     await jest.advanceTimersByTimeAsync(0);

@@ -3,7 +3,7 @@ import type { Platform } from '@/platform/ports';
 import { startInBackground } from '@/utils/background';
 import { StateObject } from '@/utils/stateObject';
 
-/** How long the splash stays after the first usable lookup answer. */
+/** How long the splash stays after the first usable lookup answer came. */
 export const HOLD_MS = 2000;
 /** Pause before a failed lookup is tried again, so that an offline phone does not spin. */
 export const RETRY_PAUSE_MS = 300;
@@ -50,8 +50,15 @@ export class SplashScreenState extends StateObject<{ readonly phase: SplashPhase
       this.setState({ phase: 'stalled' });
       return;
     }
+    // An answer that came before it was asked for (sent ahead by the page) holds from when it
+    // came; one older than the hold says too little about the link now, so the check is redone.
+    const age = answer.answeredAt === undefined ? 0 : this.ports.clock.now() - answer.answeredAt;
+    if (age >= HOLD_MS) {
+      if (this.mounted) this.changeScreen();
+      return;
+    }
     this.setState({ phase: 'holding' });
-    await this.ports.clock.delay(HOLD_MS);
+    await this.ports.clock.delay(HOLD_MS - age);
     // The hold is not cancelled when the screen goes; routing is simply skipped then.
     if (!this.mounted) return;
     this.setState({ phase: 'routed' });

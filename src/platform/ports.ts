@@ -21,9 +21,12 @@ export interface HostAddress {
   readonly rawAddress: Uint8Array;
 }
 
+/** A lookup's addresses; `answeredAt` (clock time) when the answer came before it was asked for. */
+export type HostAnswer = readonly HostAddress[] & { readonly answeredAt?: number };
+
 export interface HostLookup {
   /** Resolves `host` ("name" or "name:port"); rejects with `SocketError` when it cannot. */
-  lookup(host: string): Promise<readonly HostAddress[]>;
+  lookup(host: string): Promise<HostAnswer>;
 }
 
 export interface HttpResponse {
