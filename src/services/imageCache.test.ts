@@ -272,6 +272,13 @@ describe('ImageCache', () => {
     expect(await cache.load(URL_B, { fit: cell })).toBe(first);
     expect(cache.peek(URL_A, cell)).toBeUndefined();
     expect(store.released).toEqual(expect.arrayContaining([whole, scaled]));
+    // So is one a prefetch asked for, although its cell asks with a box before it is in.
+    const prefetched = urlOf('first screen');
+    void cache.prefetch([prefetched]);
+    const drawn = await cache.load(prefetched, { fit: cell });
+    expect(drawn).toBe(cache.peek(prefetched));
+    expect(await cache.load(prefetched, { fit: cell })).toBe(drawn);
+    expect(store.scalings).toEqual([whole]);
   });
 
   it('counts a photo of another size by its own width and height', async () => {

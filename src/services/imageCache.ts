@@ -90,6 +90,8 @@ interface MemoryEntry {
   readonly unkept?: StagedImage;
   /** Copies scaled for the boxes it is drawn in, by `<width>x<height>`; they go with it. */
   readonly scaled: Map<string, ScaledCopy>;
+  /** A first screen's photo: drawn whole in every box, so that no cell waits for a copy. */
+  readonly whole?: boolean;
 }
 
 interface DiskEntry {
@@ -108,6 +110,8 @@ interface Loading {
   readonly waiters: Set<Waiter>;
   readonly stop: AbortController;
   done: Promise<string>;
+  /** Asked for by a prefetch: its cells draw it whole as soon as it is in. */
+  prefetched: boolean;
 }
 
 interface Ticket {
@@ -198,10 +202,11 @@ export class ImageCache {
     return fit ? whole.then((uri) => this.scaledCopy(url, uri, fit)) : whole;
   }
 
-  private loadWhole(url: string, request: ImageRequest): Promise<string> {
+  private loadWhole(url: string, request: ImageRequest, prefetched = false): Promise<string> {
     const { signal } = request;
     if (signal?.aborted) return Promise.reject(new LoadAbandonedError(url));
     const loading = this.loading.get(url) ?? this.startLoading(url);
+    if (prefetched) loading.prefetched = true;
     const waiter: Waiter = { onProgress: request.onProgress, distance: request.distance ?? zero };
     loading.waiters.add(waiter);
     if (!signal) return loading.done;
@@ -223,20 +228,26 @@ export class ImageCache {
   }
 
   /**
-   * Loads the photos a new grid shows first, and has them decoded as they come. Settles once all
-   * are in (or failed), or after `maxWaitMs`, whichever comes first; then it waits no longer, and
-   * failures wait for the views to ask again.
+   * Loads the photos a new grid shows first, and has them decoded as they come; their cells draw
+   * them whole, not a scaled copy made after. Settles once all are in (or failed), or after
+   * `maxWaitMs`, whichever comes first; then it waits no longer, and failures wait for the views
+   * to ask again.
    */
   prefetch(urls: readonly string[], maxWaitMs = FIRST_PHOTOS_WAIT_MS): Promise<void> {
     const waiting = new AbortController();
-    const loads = urls.map((url) =>
-      this.load(url, { signal: waiting.signal }).then(
+    const loads = urls.map((url) => {
+      const known = this.peek(url);
+      const loaded =
+        known !== undefined
+          ? Promise.resolve(known)
+          : this.loadWhole(url, { signal: waiting.signal }, true);
+      return loaded.then(
         (uri) => {
           if (!waiting.signal.aborted) this.store.decodeAhead(uri);
         },
         () => undefined,
-      ),
-    );
+      );
+    });
     return new Promise<void>((resolve) => {
       const done = () => {
         cancel();
@@ -353,6 +364,7 @@ export class ImageCache {
       waiters: new Set(),
       stop: new AbortController(),
       done: Promise.resolve(''),
+      prefetched: false,
     };
     loading.done = this.resolve(url, loading).finally(() => {
       if (this.loading.get(url) === loading) this.loading.delete(url);
@@ -384,6 +396,7 @@ export class ImageCache {
             cost: stored.cost,
             storedAt: stored.storedAt,
             scaled: new Map(),
+            whole: loading.prefetched,
           });
           return uri;
         } catch (error) {
@@ -400,7 +413,14 @@ export class ImageCache {
     const cost = decodedCost(staged);
     if (staged.size > this.bounds.entryBytes) {
       const { uri } = await this.store.show(staged);
-      this.remember(url, { uri, cost, storedAt, unkept: staged, scaled: new Map() });
+      this.remember(url, {
+        uri,
+        cost,
+        storedAt,
+        unkept: staged,
+        scaled: new Map(),
+        whole: loading.prefetched,
+      });
       return uri;
     }
     const name = entryName(hash, storedAt, staged.size, staged);
@@ -412,7 +432,7 @@ export class ImageCache {
     }
     index.set(hash, { name, storedAt, size: staged.size, cost });
     this.diskBytes += staged.size;
-    this.remember(url, { uri, cost, storedAt, scaled: new Map() });
+    this.remember(url, { uri, cost, storedAt, scaled: new Map(), whole: loading.prefetched });
     this.trimDisk(index);
     return uri;
   }
@@ -546,7 +566,7 @@ export class ImageCache {
   /** The photo's copy scaled for `fit`, made once while it is in memory; else the whole photo. */
   private scaledCopy(url: string, uri: string, fit: PixelSize): Promise<string> {
     const entry = this.memory.get(url);
-    if (!entry || entry.uri !== uri) return Promise.resolve(uri);
+    if (!entry || entry.uri !== uri || entry.whole) return Promise.resolve(uri);
     const key = sizeKey(fit);
     const known = entry.scaled.get(key);
     if (known) return known.made;
