@@ -77,10 +77,13 @@ export class EndsCollector implements FileEnds {
   tail: Uint8Array = new Uint8Array(0);
   size = 0;
 
+  /** `headBytes`: how many first bytes to keep. */
+  constructor(private readonly headBytes = HEAD_BYTES) {}
+
   add(piece: Uint8Array): void {
     this.size += piece.length;
-    if (this.head.length < HEAD_BYTES) {
-      this.head = joined(this.head, piece.subarray(0, HEAD_BYTES - this.head.length));
+    if (this.head.length < this.headBytes) {
+      this.head = joined(this.head, piece.subarray(0, this.headBytes - this.head.length));
     }
     this.tail = joined(this.tail, piece.subarray(-TAIL_BYTES)).slice(-TAIL_BYTES);
   }

@@ -11,7 +11,7 @@ import type {
   WorkerFailure,
   WorkerReply,
 } from './messages';
-import { FRAME_HEADER_BYTES, TAIL_BYTES } from '../services/imageFormat';
+import { EndsCollector, FRAME_HEADER_BYTES } from '../services/imageFormat';
 
 const FOLDER = 'image-cache';
 const TEMP_PREFIX = 'partial-';
@@ -110,15 +110,6 @@ function answer(id: number, work: Promise<unknown>): void {
   );
 }
 
-/** The first and last bytes of a body. */
-async function endsOf(blob: Blob): Promise<{ head: Uint8Array; tail: Uint8Array }> {
-  const [head, tail] = await Promise.all([
-    blob.slice(0, FRAME_HEADER_BYTES).arrayBuffer(),
-    blob.slice(Math.max(0, blob.size - TAIL_BYTES)).arrayBuffer(),
-  ]);
-  return { head: new Uint8Array(head), tail: new Uint8Array(tail) };
-}
-
 /** Keeps a staged download as entry `name`: the page shows it already, its file is written behind. */
 function commit(tempName: string, name: string): void {
   const download = staged.get(tempName);
@@ -162,6 +153,8 @@ async function download(id: number, url: string, progress: boolean): Promise<Sta
     // The answer has begun: what the page's time limit waits for.
     if (progress) reply({ id, progress: [0, total] });
     const chunks: Uint8Array[] = [];
+    // Taken as the pieces come: reading a blob back waits on the browser's blob store.
+    const ends = new EndsCollector(FRAME_HEADER_BYTES);
     let received = 0;
     try {
       const reader = response.body.getReader();
@@ -169,6 +162,7 @@ async function download(id: number, url: string, progress: boolean): Promise<Sta
         const { done, value } = await reader.read();
         if (done) break;
         chunks.push(value);
+        ends.add(value);
         received += value.length;
         if (progress) reply({ id, progress: [received, total] });
       }
@@ -186,7 +180,7 @@ async function download(id: number, url: string, progress: boolean): Promise<Sta
     // Made now, so that the page can show the photo the moment it keeps it.
     const uri = show(blob);
     staged.set(tempName, { blob, uri });
-    return { tempName, size: blob.size, ...(await endsOf(blob)), uri };
+    return { tempName, size: blob.size, head: ends.head, tail: ends.tail, uri };
   } finally {
     running.delete(id);
   }
