@@ -2,6 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
 import { QUIET_AFTER_NAVIGATION_MS } from '@/navigation/NavigationGuard';
+import { FIRST_PHOTOS_WAIT_MS } from '@/services/imageCache';
 import { DeferredHttp, JPEG_BYTES, type MemoryImageStore, photosAnswer } from '@/testing/fakes';
 import { advance, renderHome } from '@/testing/renderApp';
 
@@ -34,7 +35,7 @@ describe('SearchedPage', () => {
       opacity: 0,
     });
 
-    await advance(150);
+    await advance(FIRST_PHOTOS_WAIT_MS);
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(screen.getByLabelText('Photo 1')).toBeOnTheScreen();
     expect(screen.getByTestId('photo-grid')).not.toHaveStyle({ opacity: 0 });

@@ -38,7 +38,7 @@ export const IMAGE_CACHE_BOUNDS: ImageCacheBounds = {
 };
 
 /** The longest a new grid waits for its first photos before it shows with placeholders. */
-export const FIRST_PHOTOS_WAIT_MS = 150;
+export const FIRST_PHOTOS_WAIT_MS = 300;
 
 // What a decoded photo costs per byte of its file when its header gives no size: about what a
 // JPEG photo's compression saves.
