@@ -53,6 +53,24 @@ describe('GridViewport', () => {
     expect(viewport.distanceOf(2, 20)).toBe(CELL_HEIGHT);
     viewport.settled();
     expect(viewport.distanceOf(8, 500)).toBe(0);
-    expect(viewport.distanceOf(20, 500)).toBe(ahead(20, 3 * CELL_HEIGHT));
+    expect(viewport.distanceOf(2, 500)).toBe(CELL_HEIGHT);
+  });
+
+  it('once it stands still after moving, leaves the cells behind where it went until it heads their way', () => {
+    const viewport = scrolledGrid();
+    viewport.scrolledTo(3 * CELL_HEIGHT + 400, 1100);
+    viewport.scrolledTo(3 * CELL_HEIGHT, 1200);
+    viewport.settled();
+    // It went up: the row below waits, the rows above and in view do not.
+    expect(viewport.distanceOf(12, 20)).toBe(Infinity);
+    expect(viewport.distanceOf(2, 20)).toBe(CELL_HEIGHT);
+    expect(viewport.distanceOf(11, 20)).toBe(0);
+    // Down again, to where it was: the row that only touches the view's top is behind too.
+    viewport.scrolledTo(3 * CELL_HEIGHT - 80, 1300);
+    viewport.scrolledTo(3 * CELL_HEIGHT, 1310);
+    viewport.settled();
+    expect(viewport.distanceOf(12, 20)).toBe(6 * CELL_HEIGHT - (3 * CELL_HEIGHT + HEIGHT));
+    expect(viewport.distanceOf(4, 20)).toBe(Infinity);
+    expect(viewport.distanceOf(6, 20)).toBe(0);
   });
 });

@@ -13,6 +13,8 @@ export class GridViewport {
   private scrolledAt: number | undefined;
   /** Logical pixels a millisecond, downwards positive; 0 once the grid stands still. */
   private velocity = 0;
+  /** Which way it last moved: 1 down, -1 up, 0 not yet. */
+  private heading = 0;
 
   constructor(
     private height: number,
@@ -25,6 +27,7 @@ export class GridViewport {
     if (!this.seen.current) return;
     if (this.scrolledAt !== undefined && at > this.scrolledAt) {
       this.velocity = (offset - this.offset) / (at - this.scrolledAt);
+      if (this.velocity !== 0) this.heading = Math.sign(this.velocity);
     }
     this.offset = offset;
     this.scrolledAt = at;
@@ -45,13 +48,22 @@ export class GridViewport {
    * covered, or while it moves when a download of `downloadMs` would come after the view has
    * moved past the cell, or would take longer than the wait for the grid to stand still (a
    * moving grid may well be flung on before a slow download is done, and once it stands still
-   * the wait has cost little). A cell ahead of a moving view keeps its present distance.
+   * the wait has cost little). A cell ahead of a moving view keeps its present distance. Once it
+   * stands still, a cell out of view behind where it last went waits until it comes into view or
+   * the grid heads its way: after a fling the user goes on or stays, and on a slow link those
+   * photos would share the link with the ones in view.
    */
   distanceOf(index: number, downloadMs = 0): number {
     if (!this.seen.current) return Infinity;
     const top = Math.floor(index / 2) * CELL_HEIGHT;
-    const now = Math.max(0, top - (this.offset + this.height), this.offset - (top + CELL_HEIGHT));
-    if (this.velocity === 0) return now;
+    const below = top - (this.offset + this.height);
+    const above = this.offset - (top + CELL_HEIGHT);
+    const now = Math.max(0, below, above);
+    if (this.velocity === 0) {
+      // A row that only touches the view's edge shows nothing of itself.
+      const behind = this.heading > 0 ? above >= 0 : this.heading < 0 && below >= 0;
+      return behind ? Infinity : now;
+    }
     if (downloadMs > SCROLL_SETTLE_MS) return Infinity;
     const later = this.offset + this.velocity * downloadMs;
     const passed = this.velocity > 0 ? top + CELL_HEIGHT <= later : top >= later + this.height;
