@@ -7,6 +7,7 @@ import { browse } from './bench/browse';
 import { judge, report } from './bench/figures';
 import { firstGrid } from './bench/firstGrid';
 import { fling } from './bench/fling';
+import { memoryPass } from './bench/memoryPass';
 import { type Benchmark, startBenchEnvironment } from './bench/session';
 import { start } from './bench/start';
 import { viewer } from './bench/viewer';
@@ -21,6 +22,7 @@ const BENCHMARKS: readonly Benchmark[] = [
   start,
   firstGrid,
   fling,
+  memoryPass,
   viewer,
   browse,
   applyDownload,

@@ -21,17 +21,25 @@ import {
 const STROKES = 18;
 const STROKE_PX = 4000;
 const STROKE_PX_PER_S = 4000;
+/** One stroke of `Input.synthesizeScrollGesture`, from a point of the page. */
+export const STROKE = {
+  yDistance: -STROKE_PX,
+  speed: STROKE_PX_PER_S,
+  gestureSourceType: 'mouse',
+} as const;
 const SLOW_FRAME_MS = 50;
-const PHOTOS = 400;
+export const PHOTOS = 400;
 /** The search the 400 photos answer: a word no photo has, answered by the fault control. */
-const QUERY = 'fourhundred';
+export const QUERY = 'fourhundred';
 /** Photos of this word make up the answer, five pages of 80. */
-const SOURCE_WORD = 'mountain';
+export const SOURCE_WORD = 'mountain';
 const FILL_LIMIT_MS = 30_000;
+export const FLOOR_TEXT =
+  'a static page of the same 400 photos in a CSS grid, scrolled the same way';
 const MB = 1e6;
 
 /** The service's five pages of 80 as one answer of 400, as a service without the cap gives. */
-async function fourHundredPhotos(env: BenchEnvironment): Promise<string> {
+export async function fourHundredPhotos(env: BenchEnvironment): Promise<string> {
   const photos: unknown[] = [];
   for (let page = 1; page <= PHOTOS / 80; page += 1) {
     const answer = await fetch(
@@ -43,7 +51,7 @@ async function fourHundredPhotos(env: BenchEnvironment): Promise<string> {
   return JSON.stringify({ page: 1, per_page: PHOTOS, total_results: PHOTOS, photos });
 }
 
-interface Pass {
+export interface Pass {
   readonly slowFrames: number;
   /** Mean share of the view without its photo during the strokes, in %. */
   readonly missingPercent: number;
@@ -53,40 +61,61 @@ interface Pass {
   readonly pssGrowthMb: number;
 }
 
+/** What a pass needs of the browser it runs in, whatever drives it. */
+export interface PassDriver {
+  evaluate<Arg, Result>(work: (arg: Arg) => Result | Promise<Result>, arg: Arg): Promise<Result>;
+  /** One stroke of the browser's own scroll input at this point of the page. */
+  stroke(point: { x: number; y: number }): Promise<void>;
+  /** Chromium's PSS, all its processes, in bytes. */
+  pss(): Promise<number>;
+}
+
+/** A pass driven through Playwright's page and its CDP session. */
+export function playwrightDriver({ page, cdp, pss }: RoundBrowser): PassDriver {
+  return {
+    // The arguments are plain data, which Playwright passes as they are.
+    evaluate: (work, arg) =>
+      page.evaluate(work as (value: unknown) => ReturnType<typeof work>, arg),
+    async stroke(point) {
+      await cdp.send('Input.synthesizeScrollGesture', { ...point, ...STROKE });
+    },
+    pss,
+  };
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 /** The strokes, the scroll position checked after each; then the wait for a filled view. */
-async function strokes(
-  { page, cdp, pss }: RoundBrowser,
+export async function strokes(
+  driver: PassDriver,
   env: BenchEnvironment,
   cells: CellSelectors,
   since: number,
 ): Promise<Pass> {
-  const view = await page.evaluate(
+  const view = await driver.evaluate(
     ([selectors, limit]) => window.benchProbes.whenViewPainted(selectors, limit),
     [cells, FILL_LIMIT_MS] as const,
   );
   // A user looks at the first screen before the fling.
-  await page.waitForTimeout(1500);
-  const pssBefore = await pss();
-  const layout = await page.evaluate((selectors) => window.benchProbes.layout(selectors), cells);
+  await sleep(1500);
+  const pssBefore = await driver.pss();
+  const layout = await driver.evaluate((selectors) => window.benchProbes.layout(selectors), cells);
   if (!layout) throw new Error('no grid layout');
-  await page.evaluate(([selectors, grid]) => window.benchProbes.startSampling(selectors, grid), [
+  await driver.evaluate(([selectors, grid]) => window.benchProbes.startSampling(selectors, grid), [
     cells,
     layout,
   ] as const);
-  const positions = [await scrollTop(page)];
+  const scrollTop = () =>
+    driver.evaluate(() => window.benchProbes.scroller()?.scrollTop ?? NaN, undefined);
+  const positions = [await scrollTop()];
   const point = { x: 100, y: view.box.top + view.box.height / 2 };
   for (let stroke = 0; stroke < STROKES; stroke += 1) {
-    await cdp.send('Input.synthesizeScrollGesture', {
-      ...point,
-      yDistance: -STROKE_PX,
-      speed: STROKE_PX_PER_S,
-      gestureSourceType: 'mouse',
-    });
-    positions.push(await scrollTop(page));
+    await driver.stroke(point);
+    positions.push(await scrollTop());
   }
-  const sampled = await page.evaluate(() => window.benchProbes.stopSampling());
+  const sampled = await driver.evaluate(() => window.benchProbes.stopSampling(), undefined);
   checkScrolled(positions);
-  const fillMs = await page.evaluate(
+  const fillMs = await driver.evaluate(
     ([selectors, grid, limit]) =>
       new Promise<number>((resolve) => {
         const began = performance.now();
@@ -103,13 +132,13 @@ async function strokes(
   const shown = new Set([
     ...view.indices,
     ...sampled.shown,
-    ...(await page.evaluate((grid) => window.benchProbes.cellsInView(grid), layout)),
+    ...(await driver.evaluate((grid) => window.benchProbes.cellsInView(grid), layout)),
   ]);
   const photoRequests = (await env.requestsSince(since)).filter((request) =>
     request.url.startsWith('/photos/'),
   ).length;
-  await page.waitForTimeout(2000);
-  const pssAfter = await pss();
+  await sleep(2000);
+  const pssAfter = await driver.pss();
   const missing = sampled.missing;
   return {
     slowFrames: sampled.frameGaps.filter((gap) => gap > SLOW_FRAME_MS).length,
@@ -119,10 +148,6 @@ async function strokes(
     fillMs,
     pssGrowthMb: (pssAfter - pssBefore) / MB,
   };
-}
-
-function scrollTop(page: RoundBrowser['page']): Promise<number> {
-  return page.evaluate(() => window.benchProbes.scroller()?.scrollTop ?? NaN);
 }
 
 /** Each stroke moved the grid by its length, to the end of the grid at most. */
@@ -135,16 +160,26 @@ function checkScrolled(positions: readonly number[]): void {
   }
 }
 
+/** A fresh service log, and the 400 photos planted as the answer to the round's searches. */
+export async function plantAnswer(env: BenchEnvironment, answer: string): Promise<void> {
+  await fetch(`${env.service.url}/__control/reset`, { method: 'POST' });
+  await env.plan([
+    { path: '/v1/search', query: { query: QUERY }, status: 200, body: answer, times: 20 },
+  ]);
+}
+
+/** The search the floor sends for its 400 photos. */
+export function floorSearch(env: BenchEnvironment): string {
+  return `${env.service.url}/v1/search?query=${QUERY}&per_page=${PHOTOS}&page=1`;
+}
+
 async function flingRound(
   env: BenchEnvironment,
   link: LinkName,
   cpuSlowdown: number,
   answer: string,
 ): Promise<{ app: Pass; floor: Pass }> {
-  await fetch(`${env.service.url}/__control/reset`, { method: 'POST' });
-  await env.plan([
-    { path: '/v1/search', query: { query: QUERY }, status: 200, body: answer, times: 20 },
-  ]);
+  await plantAnswer(env, answer);
   let box = { top: 0, height: 0 };
   const app = await inBrowser(env, link, async (browser) => {
     await openHome(env, browser.page);
@@ -152,7 +187,7 @@ async function flingRound(
     await typeSearch(browser.page, QUERY);
     const since = Date.now();
     await browser.page.keyboard.press('Enter');
-    const pass = await strokes(browser, env, APP_CELLS, since);
+    const pass = await strokes(playwrightDriver(browser), env, APP_CELLS, since);
     box = await browser.page.evaluate(() => window.benchProbes.gridBox());
     return pass;
   });
@@ -162,9 +197,9 @@ async function flingRound(
     const since = Date.now();
     await browser.page.evaluate(
       ([url, count]) => (window as unknown as FloorWindow).floor.search(url, count, true),
-      [`${env.service.url}/v1/search?query=${QUERY}&per_page=${PHOTOS}&page=1`, PHOTOS] as const,
+      [floorSearch(env), PHOTOS] as const,
     );
-    return strokes(browser, env, FLOOR_CELLS, since);
+    return strokes(playwrightDriver(browser), env, FLOOR_CELLS, since);
   });
   return { app, floor };
 }
@@ -190,7 +225,7 @@ export const fling: Benchmark = {
       const rounds: PassFigure = (pick) =>
         passes.map(({ app, floor }) => ({ app: pick(app), floor: pick(floor) }));
       const where = `${linkLabel(link)}, ${cpu}× CPU`;
-      const floorText = 'a static page of the same 400 photos in a CSS grid, scrolled the same way';
+      const floorText = FLOOR_TEXT;
       figures.push(
         {
           name: `fling: frames over ${SLOW_FRAME_MS} ms, ${where}`,
@@ -235,12 +270,16 @@ export const fling: Benchmark = {
             target: judged ? { by: 'app', atMost: 3000 } : { by: 'none' },
           },
           {
-            name: `memory: one ${PHOTOS}-photo pass, ${where}`,
+            // Judged in `memory-pass`, taken where no debugger keeps a copy of each body.
+            name: `memory: one ${PHOTOS}-photo pass under Playwright, ${where}`,
             app: "growth of Chromium's PSS, all processes, from the first screen to after the pass",
             floor: floorText,
             unit: 'MB',
             rounds: rounds((pass) => pass.pssGrowthMb),
-            target: { by: 'app', atMost: 250 },
+            target: { by: 'none' },
+            notes: [
+              "with Playwright's network agent on the page and its workers, which keeps a copy of every body the app's workers fetch",
+            ],
           },
         );
       }
