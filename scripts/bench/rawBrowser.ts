@@ -83,10 +83,14 @@ export async function openRawBrowser(env: BenchEnvironment, link: LinkName): Pro
     { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] },
   );
   const ended = new Promise<void>((resolve) => chrome.once('exit', () => resolve()));
-  const close = async () => {
-    if (chrome.exitCode === null) chrome.kill();
+  let closeBrowser = async () => {
+    chrome.kill();
     await ended;
-    await rm(profileDir, { recursive: true, force: true });
+  };
+  const close = async () => {
+    if (chrome.exitCode === null) await closeBrowser();
+    // Its helper processes may still be writing into the profile for a moment after.
+    await rm(profileDir, { recursive: true, force: true, maxRetries: 20, retryDelay: 100 });
   };
   try {
     // --remote-debugging-pipe: Chromium reads messages on fd 3 and writes on fd 4, each ended
@@ -126,6 +130,14 @@ export async function openRawBrowser(env: BenchEnvironment, link: LinkName): Pro
       flatten: true,
     })) as { sessionId: string };
     const send = (method: string, params?: object) => sendTo(sessionId, method, params);
+    closeBrowser = async () => {
+      // Asked to close, Chromium ends its helper processes and writes its profile first.
+      const closed = sendTo(undefined, 'Browser.close').catch(() => undefined);
+      const limit = setTimeout(() => chrome.kill(), 5000);
+      await Promise.race([closed, ended]);
+      await ended;
+      clearTimeout(limit);
+    };
     const evaluateText = async (expression: string): Promise<unknown> => {
       const evaluated = (await send('Runtime.evaluate', {
         expression,
