@@ -430,6 +430,26 @@ describe('ImageCache', () => {
       expect(await asked('c')).toEqual([1300]);
     });
 
+    it('counts a download that ran beside others by its own share, and expects the next to share', async () => {
+      const { store, cache } = makeCache();
+      store.respond = () => ({ bytes: JPEG_BYTES, pieces: 1, everyMs: 600 });
+      const heard: number[] = [];
+      const listen = { distance: (downloadMs: number) => (heard.push(downloadMs), 0) };
+      // Six side by side, 600 ms each (a first screen racing the app's start): 100 ms each alone.
+      await outcomeOf(
+        Promise.all(['a', 'b', 'c', 'd', 'e', 'f'].map((name) => cache.load(urlOf(name)))),
+      );
+      store.respond = () => ({ bytes: JPEG_BYTES, pieces: 1, everyMs: 100 });
+      await outcomeOf(cache.load(urlOf('g'), listen));
+      expect(heard).toEqual([100]);
+      // Two more at once: the second one left beside the first, so it is expected to take twice as long.
+      heard.length = 0;
+      await outcomeOf(
+        Promise.all([cache.load(urlOf('h'), listen), cache.load(urlOf('i'), listen)]),
+      );
+      expect(heard).toEqual([100, 200]);
+    });
+
     it('lets a request abandoned while queued leave the queue without a download', async () => {
       const { store, cache } = makeCache(new MemoryImageStore(), { downloads: 1 });
       store.respond = (url) =>

@@ -160,10 +160,18 @@ export class ImageCache {
   private readonly loading = new Map<string, Loading>();
   private readonly queue: Ticket[] = [];
   private downloading = 0;
+  /** Downloads running × ms, summed since the start: how much each download shared its time. */
+  private sharedMs = 0;
+  private sharedAt = 0;
   /** By hash, in the order stored (the oldest first). */
   private diskIndex: Promise<Map<string, DiskEntry>> | undefined;
   private diskBytes = 0;
-  /** How long a download takes these days, from when it leaves (a moving average). */
+  /**
+   * How long one download takes these days on its own, from when it leaves (a moving average of
+   * each one's time divided by how many ran beside it on average: the first screen's downloads
+   * race the app's start, and a guess of six shared ones would stop every fetch while the grid
+   * moves, with nothing fetched then to correct it).
+   */
   private downloadMs: number | undefined;
 
   constructor(
@@ -457,6 +465,7 @@ export class ImageCache {
   private async attempt(url: string, loading: Loading): Promise<StagedImage> {
     await this.downloadSlot(loading);
     const leftAt = this.clock.now();
+    const sharedAtLeave = this.sharedSoFar();
     const stop = new AbortController();
     const stopAttempt = () => stop.abort();
     loading.stop.signal.addEventListener('abort', stopAttempt);
@@ -488,7 +497,9 @@ export class ImageCache {
         }, reject);
       });
       const tookMs = this.clock.now() - leftAt;
-      this.downloadMs = Math.round(0.7 * (this.downloadMs ?? tookMs) + 0.3 * tookMs);
+      const alongside = tookMs > 0 ? (this.sharedSoFar() - sharedAtLeave) / tookMs : 1;
+      const aloneMs = tookMs / Math.max(1, alongside);
+      this.downloadMs = Math.round(0.7 * (this.downloadMs ?? aloneMs) + 0.3 * aloneMs);
       // The store has checked any announced length already.
       const why = incompleteImageReason(staged, -1);
       if (why) {
@@ -499,6 +510,7 @@ export class ImageCache {
     } finally {
       cancelTimer();
       loading.stop.signal.removeEventListener('abort', stopAttempt);
+      this.sharedSoFar();
       this.downloading -= 1;
       this.startDownloads();
     }
@@ -517,6 +529,7 @@ export class ImageCache {
         loading,
         grant: () => {
           signal.removeEventListener('abort', abandon);
+          this.sharedSoFar();
           this.downloading += 1;
           resolve();
         },
@@ -527,14 +540,24 @@ export class ImageCache {
     });
   }
 
+  /** Brings the running × time sum up to now; call it before the count of downloads changes. */
+  private sharedSoFar(): number {
+    const now = this.clock.now();
+    this.sharedMs += this.downloading * (now - this.sharedAt);
+    this.sharedAt = now;
+    return this.sharedMs;
+  }
+
   /** Starts the waiting downloads nearest to the screen, while slots are free. */
   private startDownloads(): void {
     while (this.downloading < this.bounds.downloads) {
+      // The next one shares the link with those running.
+      const expectedMs = (this.downloadMs ?? 0) * (this.downloading + 1);
       let next: Ticket | undefined;
       let nearest = Infinity;
       for (const ticket of this.queue) {
         const distance = Math.min(
-          ...[...ticket.loading.waiters].map((waiter) => waiter.distance(this.downloadMs ?? 0)),
+          ...[...ticket.loading.waiters].map((waiter) => waiter.distance(expectedMs)),
         );
         if (distance < nearest) {
           next = ticket;
