@@ -43,7 +43,7 @@ describe('NetworkImage', () => {
     const { rerender } = render(view(urlOf('new')));
     expect(drawn()).toMatchObject({ source: null, placeholder: PLACEHOLDER });
     await advance(0);
-    expect(drawn()).toMatchObject({ source: { uri: expect.any(String) }, transition: 300 });
+    expect(drawn()).toMatchObject({ source: { uri: expect.any(String) }, transition: 150 });
 
     // The same view, given another photo as a grid cell is reused.
     rerender(view(urlOf('kept')));
@@ -59,7 +59,7 @@ describe('NetworkImage', () => {
   });
 
   it.each([
-    ['in view fades in', 0, 300],
+    ['in view fades in', 0, 150],
     ['out of view, ahead of a scroll, is drawn at once', 400, 0],
   ])('a photo that comes while its cell is %s', async (_, away, transition) => {
     const { view } = setUp();

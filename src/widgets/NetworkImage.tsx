@@ -33,7 +33,7 @@ interface NetworkImageProps {
   readonly shown?: boolean;
 }
 
-const FADE_MS = 300;
+const FADE_MS = 150;
 
 /**
  * A photo by URL through the shared image cache. A view given another URL (a recycled grid
