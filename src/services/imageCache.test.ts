@@ -407,6 +407,16 @@ describe('ImageCache', () => {
       expect(started()).toContain(urlOf('covered'));
     });
 
+    it("sends a first screen's downloads in the turn it asks for them, ahead of whatever that turn set off", async () => {
+      const { store, cache } = makeCache();
+      store.respond = () => 'hang';
+      cache.warmUp();
+      await jest.advanceTimersByTimeAsync(0);
+      const urls = ['a', 'b', 'c', 'd', 'e', 'f'].map(urlOf);
+      void cache.prefetch(urls);
+      expect(store.downloads.map((download) => download.url)).toEqual(urls);
+    });
+
     it('tells each waiting photo how long a download takes these days', async () => {
       const { store, cache } = makeCache();
       const takes = new Map([

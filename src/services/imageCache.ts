@@ -165,6 +165,8 @@ export class ImageCache {
   private sharedAt = 0;
   /** By hash, in the order stored (the oldest first). */
   private diskIndex: Promise<Map<string, DiskEntry>> | undefined;
+  /** The index once read: a download looks it up at once rather than a turn later. */
+  private diskIndexRead: Map<string, DiskEntry> | undefined;
   private diskBytes = 0;
   /**
    * How long one download takes these days on its own, from when it leaves (a moving average of
@@ -213,9 +215,9 @@ export class ImageCache {
   private loadWhole(url: string, request: ImageRequest, prefetched = false): Promise<string> {
     const { signal } = request;
     if (signal?.aborted) return Promise.reject(new LoadAbandonedError(url));
-    const loading = this.loading.get(url) ?? this.startLoading(url);
-    if (prefetched) loading.prefetched = true;
     const waiter: Waiter = { onProgress: request.onProgress, distance: request.distance ?? zero };
+    const loading = this.loading.get(url) ?? this.startLoading(url, waiter);
+    if (prefetched) loading.prefetched = true;
     loading.waiters.add(waiter);
     if (!signal) return loading.done;
     return new Promise<string>((resolve, reject) => {
@@ -306,10 +308,10 @@ export class ImageCache {
 
   private index(): Promise<Map<string, DiskEntry>> {
     this.diskIndex ??= this.store.list().then(
-      (names) => this.sweep(names),
+      (names) => (this.diskIndexRead = this.sweep(names)),
       (error: unknown) => {
         this.debugLog.log(`image cache: cannot list the disk cache: ${String(error)}`);
-        return new Map<string, DiskEntry>();
+        return (this.diskIndexRead = new Map<string, DiskEntry>());
       },
     );
     return this.diskIndex;
@@ -367,19 +369,20 @@ export class ImageCache {
     }
   }
 
-  private startLoading(url: string): Loading {
+  /** Its download may leave at once: it has a waiter, who tells how near the screen it is. */
+  private startLoading(url: string, first: Waiter): Loading {
     const loading: Loading = {
-      waiters: new Set(),
+      waiters: new Set([first]),
       stop: new AbortController(),
       done: Promise.resolve(''),
       prefetched: false,
     };
+    this.loading.set(url, loading);
     loading.done = this.resolve(url, loading).finally(() => {
       if (this.loading.get(url) === loading) this.loading.delete(url);
     });
     // Nobody may wait by the time it fails.
     loading.done.catch(() => undefined);
-    this.loading.set(url, loading);
     return loading;
   }
 
@@ -393,7 +396,8 @@ export class ImageCache {
 
   private async resolve(url: string, loading: Loading): Promise<string> {
     const hash = urlHash(url);
-    const index = await this.index();
+    // Each turn waited here lets a render that was asked for meanwhile go first.
+    const index = this.diskIndexRead ?? (await this.index());
     const stored = index.get(hash);
     if (stored) {
       if (!this.isExpired(stored.storedAt)) {
@@ -463,7 +467,8 @@ export class ImageCache {
 
   /** One download, once a slot is free; its time limit runs from when it leaves. */
   private async attempt(url: string, loading: Loading): Promise<StagedImage> {
-    await this.downloadSlot(loading);
+    const slot = this.downloadSlot(loading);
+    if (slot !== 'now') await slot;
     const leftAt = this.clock.now();
     const sharedAtLeave = this.sharedSoFar();
     const stop = new AbortController();
@@ -516,9 +521,13 @@ export class ImageCache {
     }
   }
 
-  /** Resolves once this download may start; rejects if nobody waits for it meanwhile. */
-  private downloadSlot(loading: Loading): Promise<void> {
-    return new Promise<void>((resolve, reject) => {
+  /**
+   * 'now' when this download may start at once; else resolves once it may, or rejects if nobody
+   * waits for it meanwhile.
+   */
+  private downloadSlot(loading: Loading): Promise<void> | 'now' {
+    let grantedAtOnce = false;
+    const granted = new Promise<void>((resolve, reject) => {
       const { signal } = loading.stop;
       const abandon = () => {
         const at = this.queue.indexOf(ticket);
@@ -531,6 +540,7 @@ export class ImageCache {
           signal.removeEventListener('abort', abandon);
           this.sharedSoFar();
           this.downloading += 1;
+          grantedAtOnce = true;
           resolve();
         },
       };
@@ -538,6 +548,7 @@ export class ImageCache {
       this.queue.push(ticket);
       this.startDownloads();
     });
+    return grantedAtOnce ? 'now' : granted;
   }
 
   /** Brings the running × time sum up to now; call it before the count of downloads changes. */
