@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '@/navigation/routes';
@@ -33,10 +33,6 @@ const LOCATIONS: readonly { label: string; location: WallpaperLocation }[] = [
 const isProgressCount = (text: string) => /^\d+%$/.test(text);
 
 function ProgressStrip({ width, text }: { width: number; text: string }) {
-  const [animated] = useState(() => new Animated.Value(width));
-  useEffect(() => {
-    Animated.timing(animated, { toValue: width, duration: 50, useNativeDriver: false }).start();
-  }, [animated, width]);
   const status = (
     <ScaledText size={16} color={colors.black} testID="status-text">
       {text}
@@ -45,7 +41,7 @@ function ProgressStrip({ width, text }: { width: number; text: string }) {
   const counting = isProgressCount(text);
   return (
     <View style={styles.strip}>
-      <Animated.View style={[styles.bar, { width: animated }]} testID="progress-bar" />
+      <View style={[styles.bar, { width }]} testID="progress-bar" />
       {/* Messages are read out as they come; the count drawn in their place is not. */}
       <View
         style={[StyleSheet.absoluteFill, styles.stripText]}

@@ -8,7 +8,12 @@ import type { StoragePermissionStatus } from '@/platform/ports';
 import { ApplyCoordinator } from '@/services/applyCoordinator';
 import { type ScriptedDownloader, settle, viewerPorts } from '@/testing/fakes';
 
-import { FullScreenState, percentText, type WallpaperLocation } from './FullScreenState';
+import {
+  DOWNLOAD_PROGRESS_STEP_MS,
+  FullScreenState,
+  percentText,
+  type WallpaperLocation,
+} from './FullScreenState';
 
 const URL = 'https://photos.example/7/portrait.jpeg';
 function viewer() {
@@ -180,6 +185,33 @@ describe('applying', () => {
     downloader.at(0).finish();
     await settle();
     expect(wallpaperChannel.calls).toHaveLength(1);
+  });
+
+  it('redraws the count at most once a step, with the latest, and never after "Done!"', async () => {
+    jest.useFakeTimers();
+    try {
+      const { state, downloader } = viewer();
+      state.chooseLocation('home', 400);
+      await settle();
+      const download = downloader.at(0);
+      download.progress(100, 1000);
+      download.progress(200, 1000);
+      download.progress(300, 1000);
+      expect(state.state.statusText).toBe('10%');
+      jest.advanceTimersByTime(DOWNLOAD_PROGRESS_STEP_MS - 1);
+      expect(state.state.statusText).toBe('10%');
+      jest.advanceTimersByTime(1);
+      expect(state.state).toMatchObject({ statusText: '30%', progressWidth: 120 });
+      // A count still waiting when the download ends is stale.
+      download.progress(400, 1000);
+      download.progress(500, 1000);
+      download.fail(new Error('reset'));
+      await settle();
+      jest.advanceTimersByTime(DOWNLOAD_PROGRESS_STEP_MS);
+      expect(state.state.statusText).toBe('Done!');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('never shows more than 100 % or a bar wider than the screen', async () => {

@@ -12,6 +12,7 @@ import type {
   WallpaperLocation,
 } from '@/services/applyCoordinator';
 import { STALL_LIMIT_MS, withProgressLimit } from '@/services/progressLimit';
+import { ProgressPacer } from '@/services/progressPacer';
 import { startInBackground } from '@/utils/background';
 import { StateObject } from '@/utils/stateObject';
 
@@ -20,6 +21,9 @@ export type { WallpaperLocation };
 export const SAVE_QUALITY = 80;
 /** The short bar that shows a save has started. */
 export const SAVE_STARTED_WIDTH = 40;
+
+/** 40 redraws a second keep the bar moving smoothly without redrawing in every frame. */
+export const DOWNLOAD_PROGRESS_STEP_MS = 25;
 
 export interface FullScreenFields {
   readonly statusText: string;
@@ -57,6 +61,9 @@ export class FullScreenState extends StateObject<FullScreenFields> {
 
   bannerAd: BannerAd | undefined;
 
+  /** The apply download's bar and count, redrawn at most once a step. */
+  private readonly downloadProgress: ProgressPacer;
+
   constructor(
     readonly photoUrl: string,
     private readonly ports: FullScreenPorts,
@@ -69,6 +76,7 @@ export class FullScreenState extends StateObject<FullScreenFields> {
       progressWidth: 0,
       downloadPercent: undefined,
     });
+    this.downloadProgress = new ProgressPacer(ports.clock, DOWNLOAD_PROGRESS_STEP_MS);
   }
 
   /** The viewer's banner, a new one each visit. */
@@ -82,6 +90,7 @@ export class FullScreenState extends StateObject<FullScreenFields> {
   }
 
   override dispose(): void {
+    this.downloadProgress.cancel();
     this.bannerAd?.dispose();
     super.dispose();
   }
@@ -172,26 +181,32 @@ export class FullScreenState extends StateObject<FullScreenFields> {
    * more. The request leaves only for a whole photo; "Done!" follows the download either way.
    */
   _download(location: WallpaperLocation, width: number): Promise<void> {
+    const pacer = this.downloadProgress;
+    // A newer apply from this screen starts its count afresh.
+    pacer.cancel();
     const watcher: ApplyWatcher = {
       progress: (received, total) => {
         if (total <= 0) {
-          this.setState({ statusText: bytesText(received) });
+          pacer.offer(() => this.setState({ statusText: bytesText(received) }));
           this.ports.debugLog.log(`apply download: ${received} bytes`);
           return;
         }
         const percent = Math.min(100, (received / total) * 100);
-        this.setState({
-          downloadPercent: percent,
-          progressWidth: (percent / 100) * width,
-          statusText: percentText(percent),
-        });
+        const show = () =>
+          this.setState({
+            downloadPercent: percent,
+            progressWidth: (percent / 100) * width,
+            statusText: percentText(percent),
+          });
+        if (percent >= 100) pacer.now(show);
+        else pacer.offer(show);
         this.ports.debugLog.log(`apply download: ${percent}`);
       },
       downloadEnded: () => {
-        this.setState({ statusText: 'Done!' });
+        pacer.now(() => this.setState({ statusText: 'Done!' }));
         this.showInterstitial();
       },
-      answered: (outcome) => this.setState({ statusText: OUTCOME_TEXTS[outcome] }),
+      answered: (outcome) => pacer.now(() => this.setState({ statusText: OUTCOME_TEXTS[outcome] })),
     };
     return this.applies.apply(this.photoUrl, location, watcher);
   }
