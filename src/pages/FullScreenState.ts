@@ -22,7 +22,10 @@ export const SAVE_QUALITY = 80;
 /** The short bar that shows a save has started. */
 export const SAVE_STARTED_WIDTH = 40;
 
-/** 40 redraws a second keep the bar moving smoothly without redrawing in every frame. */
+/**
+ * Both downloaders already space their reports (the web worker ~33 ms, Android's 100 ms), but a
+ * busy page can take several at once: the bar redraws at most 40 times a second whatever comes.
+ */
 export const DOWNLOAD_PROGRESS_STEP_MS = 25;
 
 export interface FullScreenFields {
