@@ -8,6 +8,7 @@ import { config } from '@/config';
 import { useOpenAddressedScreen } from '@/navigation/AppLinkingContext';
 import { useStackNavigation } from '@/navigation/useStackNavigation';
 import { usePlatform } from '@/platform/PlatformContext';
+import { useServices } from '@/services/ServicesContext';
 import { colors } from '@/utils/colors';
 import { googleSansFamily } from '@/utils/fonts';
 import { useThemeNotifier } from '@/utils/ThemeContext';
@@ -37,9 +38,15 @@ export function LandingPage({ darkTheme }: { readonly darkTheme: boolean }) {
   const notifier = useThemeNotifier();
   const platform = usePlatform();
   const navigation = useStackNavigation();
+  const { searchHeadStart } = useServices();
   const [home, state] = useStateObject(() => {
     const routes: HomeRoutes = {
-      openSearch: (query, dark) => navigation.push('SearchedPage', { query, darkTheme: dark }),
+      // Sent as the screen is opened, not once it is made: its first build takes the answer.
+      openSearch: (query, dark) => {
+        if (navigation.push('SearchedPage', { query, darkTheme: dark })) {
+          searchHeadStart.start(query);
+        }
+      },
       openTrending: (dark) => navigation.push('TrendingPage', { darkTheme: dark }),
       openAbout: (dark) => navigation.push('About', { darkTheme: dark }),
     };

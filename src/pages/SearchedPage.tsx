@@ -17,7 +17,7 @@ import { SearchedPageState } from './SearchedPageState';
 export function SearchedPage({ route }: StackScreenProps<RootStackParamList, 'SearchedPage'>) {
   const navigation = useStackNavigation();
   const { query, darkTheme } = route.params;
-  const { photoService, prefetchFirstScreen, seenPhotos } = useServices();
+  const { photoService, prefetchFirstScreen, searchHeadStart, seenPhotos } = useServices();
   const { debugLog, clock } = usePlatform();
   const [search, fields] = useStateObject(
     () =>
@@ -27,6 +27,7 @@ export function SearchedPage({ route }: StackScreenProps<RootStackParamList, 'Se
         clock,
         seenPhotos,
         prefetch: prefetchFirstScreen,
+        headStart: searchHeadStart,
       }),
   );
   useRebuild(search.build);

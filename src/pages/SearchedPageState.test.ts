@@ -1,6 +1,7 @@
 import { createClock } from '@/platform/clock';
 import { SocketError, TimeoutError } from '@/platform/errors';
 import { createPhotoServiceClient } from '@/services/photoService';
+import { SearchHeadStart } from '@/services/searchHeadStart';
 import { SeenPhotos } from '@/services/seenPhotos';
 import {
   DeferredHttp,
@@ -237,6 +238,61 @@ describe('SearchedPageState', () => {
     await settle();
     expect(seen).toEqual([]);
     expect(bodyOf(state)).toBe('waiting');
+  });
+});
+
+describe('a search sent as it is submitted', () => {
+  function headStarted(query: string) {
+    const parts = client();
+    const headStart = new SearchHeadStart(parts.client);
+    headStart.start(query);
+    const screen = (of: string) => {
+      const state = new SearchedPageState(of, { ...parts, headStart });
+      state.initState();
+      return state;
+    };
+    return { ...parts, screen };
+  }
+
+  it("is the first build's answer; later builds ask again and add to it", async () => {
+    const { http, screen } = headStarted('Animals');
+    expect(http.requests).toHaveLength(1);
+    const state = screen('Animals');
+    state.build();
+    expect(http.requests).toHaveLength(1);
+    http.at(0).answer(photosAnswer('https://a.example/1'));
+    await settle();
+    expect(bodyOf(state)).toBe('grid of 1');
+    state.build();
+    expect(http.requests).toHaveLength(2);
+    http.at(1).answer(photosAnswer('https://a.example/1', 'https://a.example/2'));
+    await settle();
+    expect(state.results.map((photo) => photo.link)).toEqual([
+      'https://a.example/1',
+      'https://a.example/2',
+    ]);
+  });
+
+  it('that times out shows the no-connection panel, and TRY AGAIN asks again', async () => {
+    const { http, screen } = headStarted('Animals');
+    const state = screen('Animals');
+    state.build();
+    http.at(0).fail(new TimeoutError());
+    await advance(INDICATOR_AT_LEAST_MS);
+    expect(bodyOf(state)).toBe('noConnection');
+    state.tryAgain();
+    expect(http.requests).toHaveLength(2);
+  });
+
+  it.each([
+    ['a screen of another query', ['Plants'], ['Plants']],
+    ['a second screen of the same query', ['Animals', 'Animals'], ['Animals']],
+    ['a screen after one of another query', ['Plants', 'Animals'], ['Plants', 'Animals']],
+  ])('is not taken by %s: it asks itself', (_, screens, askedAgain) => {
+    const { http, screen } = headStarted('Animals');
+    for (const query of screens) screen(query).build();
+    const asked = http.requests.slice(1).map((request) => new URL(request.url));
+    expect(asked.map((url) => url.searchParams.get('query'))).toEqual(askedAgain);
   });
 });
 

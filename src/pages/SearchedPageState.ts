@@ -1,23 +1,40 @@
 import { type ApiData, PAGES, searchWallPaper } from '@/services/photoService';
+import type { SearchHeadStart } from '@/services/searchHeadStart';
 
 import { type ListScreenServices, ListScreenState } from './ListScreenState';
+
+export interface SearchedPageServices extends ListScreenServices {
+  /** Where a search sent as it was submitted waits for its screen; the first build takes it. */
+  readonly headStart?: Pick<SearchHeadStart, 'take'>;
+}
 
 export class SearchedPageState extends ListScreenState {
   readonly apiKeys: readonly string[];
   /** Every successful fetch appends the photos it has not listed yet; it is never cleared. */
   readonly results: ApiData[] = [];
   readonly pages: readonly string[] = PAGES;
+  private readonly headStart: SearchedPageServices['headStart'];
+  private built = false;
 
   constructor(
     readonly query: string,
-    services: ListScreenServices,
+    services: SearchedPageServices,
   ) {
     super(services, `search for ${JSON.stringify(query)}`);
     this.apiKeys = services.client.keys.all;
+    this.headStart = services.headStart;
   }
 
   getWallPaper(): Promise<ApiData[] | 'error'> {
-    return searchWallPaper(this.services.client, this.query, this.results, this.pages);
+    const started = this.built ? undefined : this.headStart?.take(this.query);
+    this.built = true;
+    if (!started) return searchWallPaper(this.services.client, this.query, this.results, this.pages);
+    // The first build: nothing is listed yet, so the answer's photos are the results.
+    return started.then((outcome) => {
+      if (outcome === 'error') return outcome;
+      this.results.push(...outcome);
+      return this.results;
+    });
   }
 
   /** One build of the screen: the grid takes in what older calls appended, and a new fetch starts. */

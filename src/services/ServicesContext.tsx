@@ -5,6 +5,7 @@ import { ApplyCoordinator } from './applyCoordinator';
 import { ImageCache } from './imageCache';
 import { createPhotoServiceClient, type PhotoServiceClient } from './photoService';
 import { PlaceholderImage } from './placeholderImage';
+import { SearchHeadStart } from './searchHeadStart';
 import { SeenPhotos } from './seenPhotos';
 import { config } from '../config';
 
@@ -19,6 +20,8 @@ export interface Services {
    */
   readonly prefetchFirstScreen: (links: readonly string[]) => Promise<void>;
   readonly photoService: PhotoServiceClient;
+  /** A search sent as it is submitted, for its screen to take. */
+  readonly searchHeadStart: SearchHeadStart;
   readonly seenPhotos: SeenPhotos;
 }
 
@@ -42,6 +45,7 @@ export function createServices(platform: Platform): Services {
       await Promise.all([imageCache.prefetch(links), placeholder.ready]);
     },
     photoService,
+    searchHeadStart: new SearchHeadStart(photoService),
     seenPhotos: new SeenPhotos(),
   };
 }
