@@ -28,7 +28,8 @@ export class SearchedPageState extends ListScreenState {
   getWallPaper(): Promise<ApiData[] | 'error'> {
     const started = this.built ? undefined : this.headStart?.take(this.query);
     this.built = true;
-    if (!started) return searchWallPaper(this.services.client, this.query, this.results, this.pages);
+    if (!started)
+      return searchWallPaper(this.services.client, this.query, this.results, this.pages);
     // The first build: nothing is listed yet, so the answer's photos are the results.
     return started.then((outcome) => {
       if (outcome === 'error') return outcome;
