@@ -12,8 +12,9 @@ export interface CellSelectors {
 
 export const APP_CELLS: CellSelectors = {
   cell: '[data-testid="photo-cell-#"]',
-  // The photo itself, not the placeholder: the image cache shows photos through object URLs.
-  photo: 'img[src^="blob:"]',
+  // The photo itself, not the placeholder: the image cache shows photos through object URLs,
+  // and a first screen's straight from the photo service's URL while the cache fills behind.
+  photo: 'img[src^="blob:"], img[src*="/photos/"]',
 };
 
 export const FLOOR_CELLS: CellSelectors = { cell: '[data-cell="#"]', photo: 'img' };

@@ -97,6 +97,9 @@ export function createImageStore(): ImageStore {
       // The image view decodes at its drawn size on its own threads.
     },
 
+    // The image view's own network stack keeps no copy that the downloader could read.
+    drawDirect: () => undefined,
+
     // The image view decodes at its drawn size already.
     async scaled(uri) {
       return { uri };

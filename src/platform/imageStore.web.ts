@@ -23,8 +23,8 @@ export function createImageStore(): ImageStore {
   return {
     list: () => worker.call<string[]>('list').answer,
 
-    async download(url, { signal, onBytes }): Promise<StagedImage> {
-      const { id, answer } = worker.call<StagedDownload>('download', { url }, onBytes);
+    async download(url, { signal, onBytes, sharesView = false }): Promise<StagedImage> {
+      const { id, answer } = worker.call<StagedDownload>('download', { url, sharesView }, onBytes);
       const abort = () => worker.tell('abort', { id });
       signal.addEventListener('abort', abort);
       try {
@@ -80,6 +80,17 @@ export function createImageStore(): ImageStore {
       const image = new Image();
       image.src = uri;
       image.decode().catch(() => undefined);
+    },
+
+    // The browser streams and decodes the photo off the page's thread as it comes, as it would a
+    // plain page's; the worker's download then reads the HTTP cache's copy once it is in.
+    drawDirect(url) {
+      const image = new Image();
+      const loaded = new Promise<void>((resolve) => {
+        image.onload = image.onerror = () => resolve();
+      });
+      image.src = url;
+      return { uri: url, loaded };
     },
   };
 }

@@ -95,6 +95,18 @@ export interface ImageDownloadOptions {
    * the answer does not say).
    */
   readonly onBytes: (received: number, total: number) => void;
+  /**
+   * A view draws the same URL straight from the network (`drawDirect`): read the platform's
+   * copy of that answer rather than asking the network again.
+   */
+  readonly sharesView?: boolean;
+}
+
+/** A photo the platform's image view draws straight from its network URL. */
+export interface DirectImage {
+  readonly uri: string;
+  /** Settles once the view's copy is in (or could not be had). */
+  readonly loaded: Promise<void>;
 }
 
 /** The image cache's files in the temporary directory. */
@@ -121,6 +133,12 @@ export interface ImageStore {
   release(uri: string): void;
   /** Has the platform decode the photo now, so that its first frame on screen need not wait. */
   decodeAhead(uri: string): void;
+  /**
+   * Where the image view streams and decodes a network photo itself and a download then reads
+   * the same answer again without the network (`sharesView`), the photo to draw meanwhile;
+   * else undefined.
+   */
+  drawDirect(url: string): DirectImage | undefined;
   /**
    * A URI of the photo made small enough to cover a box of `fit` device pixels, or the same URI
    * when the platform's image view scales on its own or the photo is not much larger; `release`

@@ -1,5 +1,12 @@
 import { HttpStatusError, TimeoutError } from '@/platform/errors';
-import type { Clock, DebugLog, ImageStore, PixelSize, StagedImage } from '@/platform/ports';
+import type {
+  Clock,
+  DebugLog,
+  DirectImage,
+  ImageStore,
+  PixelSize,
+  StagedImage,
+} from '@/platform/ports';
 import { FIRST_SCREEN_CELLS } from '@/utils/gridLayout';
 
 import { imageDimensions, incompleteImageReason, urlHash } from './imageFormat';
@@ -112,6 +119,11 @@ interface Loading {
   done: Promise<string>;
   /** Asked for by a prefetch: its cells draw it whole as soon as it is in. */
   prefetched: boolean;
+  /**
+   * A view draws it straight from the network: the first attempt waits for the view's copy and
+   * reads that answer, rather than racing it over the network.
+   */
+  sharesView?: Promise<void>;
 }
 
 interface Ticket {
@@ -158,6 +170,8 @@ export class ImageCache {
   private memoryBytes = 0;
   private readonly inUse = new Map<string, number>();
   private readonly loading = new Map<string, Loading>();
+  /** First screens' photos that views draw from the network while they load, by URL. */
+  private readonly drawnDirect = new Map<string, string>();
   private readonly queue: Ticket[] = [];
   private downloading = 0;
   /** Downloads running × ms, summed since the start: how much each download shared its time. */
@@ -204,6 +218,14 @@ export class ImageCache {
    * that comes from disk or the network is given as a copy scaled for it; one in memory already
    * (decoded ahead for a first screen, or shown by the viewer) is given as it is.
    */
+  /**
+   * While a first screen's photo is being loaded where the platform's view can draw it straight
+   * from the network, the URI for that; the view then swaps to `load`'s once it is in.
+   */
+  direct(url: string): string | undefined {
+    return this.drawnDirect.get(url);
+  }
+
   load(url: string, request: ImageRequest = {}): Promise<string> {
     const { fit } = request;
     const hit = this.peek(url, fit);
@@ -212,11 +234,16 @@ export class ImageCache {
     return fit ? whole.then((uri) => this.scaledCopy(url, uri, fit)) : whole;
   }
 
-  private loadWhole(url: string, request: ImageRequest, prefetched = false): Promise<string> {
+  private loadWhole(
+    url: string,
+    request: ImageRequest,
+    prefetched = false,
+    sharesView?: Promise<void>,
+  ): Promise<string> {
     const { signal } = request;
     if (signal?.aborted) return Promise.reject(new LoadAbandonedError(url));
     const waiter: Waiter = { onProgress: request.onProgress, distance: request.distance ?? zero };
-    const loading = this.loading.get(url) ?? this.startLoading(url, waiter);
+    const loading = this.loading.get(url) ?? this.startLoading(url, waiter, sharesView);
     if (prefetched) loading.prefetched = true;
     loading.waiters.add(waiter);
     if (!signal) return loading.done;
@@ -247,6 +274,10 @@ export class ImageCache {
     const waiting = new AbortController();
     const loads = urls.map((url) => {
       const known = this.peek(url);
+      if (known === undefined && !this.loading.has(url)) {
+        const direct = this.store.drawDirect(url);
+        if (direct) return this.loadBehindDirect(url, direct);
+      }
       const loaded =
         known !== undefined
           ? Promise.resolve(known)
@@ -267,6 +298,25 @@ export class ImageCache {
       const cancel = this.clock.setTimer(maxWaitMs, done);
       void Promise.all(loads).then(done);
     });
+  }
+
+  /**
+   * The view draws the photo from the network while the cache reads the same answer behind;
+   * the first screen waits for the browser's copy, not for the cache.
+   */
+  private loadBehindDirect(url: string, direct: DirectImage): Promise<void> {
+    this.drawnDirect.set(url, direct.uri);
+    const stop = new AbortController();
+    const loaded = this.loadWhole(url, { signal: stop.signal }, true, direct.loaded);
+    // Held until a cell joins (or briefly, if none does), then left to the cells' own waits.
+    this.clock.setTimer(FIRST_PHOTOS_WAIT_MS, () => stop.abort());
+    void loaded
+      .then(
+        (uri) => this.store.decodeAhead(uri),
+        () => undefined,
+      )
+      .finally(() => this.drawnDirect.delete(url));
+    return direct.loaded;
   }
 
   /** The screens changed what is near them: the next downloads are chosen again. */
@@ -370,12 +420,13 @@ export class ImageCache {
   }
 
   /** Its download may leave at once: it has a waiter, who tells how near the screen it is. */
-  private startLoading(url: string, first: Waiter): Loading {
+  private startLoading(url: string, first: Waiter, sharesView?: Promise<void>): Loading {
     const loading: Loading = {
       waiters: new Set([first]),
       stop: new AbortController(),
       done: Promise.resolve(''),
       prefetched: false,
+      sharesView,
     };
     this.loading.set(url, loading);
     loading.done = this.resolve(url, loading).finally(() => {
@@ -467,6 +518,21 @@ export class ImageCache {
 
   /** One download, once a slot is free; its time limit runs from when it leaves. */
   private async attempt(url: string, loading: Loading): Promise<StagedImage> {
+    // Only the first attempt reads the view's copy: a retry asks the network again.
+    const viewCopy = loading.sharesView !== undefined;
+    if (loading.sharesView) {
+      const { sharesView } = loading;
+      loading.sharesView = undefined;
+      // A view's copy that stalls is not waited for longer than a download would be.
+      await new Promise<void>((resolve) => {
+        const cancel = this.clock.setTimer(IMAGE_CACHE_RULE.idleTimeoutMs, resolve);
+        void sharesView.then(() => {
+          cancel();
+          resolve();
+        });
+      });
+      if (loading.stop.signal.aborted) throw new LoadAbandonedError(url);
+    }
     const slot = this.downloadSlot(loading);
     if (slot !== 'now') await slot;
     const leftAt = this.clock.now();
@@ -488,6 +554,7 @@ export class ImageCache {
         arm();
         const download = this.store.download(url, {
           signal: stop.signal,
+          sharesView: viewCopy,
           onBytes: (received, total) => {
             arm();
             if (total > 0)

@@ -142,6 +142,8 @@ interface StoreDownload {
   readonly url: string;
   /** When the request left, by the clock. */
   readonly startedAt: number;
+  /** Read the answer a view drew straight from the network. */
+  readonly sharesView: boolean;
   aborted: boolean;
   done: boolean;
 }
@@ -156,14 +158,25 @@ export class MemoryImageStore implements ImageStore {
   readonly decoded: string[] = [];
   unreadable = new Set<string>();
   respond: (url: string, attempt: number) => ImageAnswer = () => JPEG_BYTES;
+  /** Whether views may draw photos straight from the network (as the browser's can). */
+  drawsDirect = false;
   private counter = 0;
 
   async list() {
     return [...this.files.keys()].filter((name) => !name.startsWith('partial-'));
   }
 
-  download(url: string, { signal, onBytes }: ImageDownloadOptions): Promise<StagedImage> {
-    const record: StoreDownload = { url, startedAt: Date.now(), aborted: false, done: false };
+  download(
+    url: string,
+    { signal, onBytes, sharesView = false }: ImageDownloadOptions,
+  ): Promise<StagedImage> {
+    const record: StoreDownload = {
+      url,
+      startedAt: Date.now(),
+      sharesView,
+      aborted: false,
+      done: false,
+    };
     this.downloads.push(record);
     const attempt = this.downloads.filter((d) => d.url === url).length;
     const answer = this.respond(url, attempt);
@@ -245,6 +258,10 @@ export class MemoryImageStore implements ImageStore {
 
   decodeAhead(uri: string) {
     this.decoded.push(uri);
+  }
+
+  drawDirect(url: string) {
+    return this.drawsDirect ? { uri: `direct:${url}`, loaded: Promise.resolve() } : undefined;
   }
 
   /** What `scaled` was asked, in order. */

@@ -78,7 +78,7 @@ self.onmessage = (event: MessageEvent<ImageWorkerMessage>) => {
       answer(message.id, list());
       return;
     case 'download':
-      answer(message.id, download(message.id, message.url, message.progress));
+      answer(message.id, download(message.id, message.url, message.progress, message.sharesView));
       return;
     case 'remove':
       answer(message.id, remove(message.name));
@@ -134,7 +134,12 @@ async function list(): Promise<string[]> {
   return names;
 }
 
-async function download(id: number, url: string, progress: boolean): Promise<StagedDownload> {
+async function download(
+  id: number,
+  url: string,
+  progress: boolean,
+  sharesView: boolean,
+): Promise<StagedDownload> {
   const controller = new AbortController();
   running.set(id, controller);
   const broken = (error: unknown) =>
@@ -142,7 +147,12 @@ async function download(id: number, url: string, progress: boolean): Promise<Sta
   try {
     let response: Response;
     try {
-      response = await fetch(url, { signal: controller.signal });
+      // The page's image of the same URL is fetching it: its answer, stored (or being stored)
+      // in the HTTP cache, is read as it is, so that the photo crosses the network once.
+      response = await fetch(url, {
+        signal: controller.signal,
+        cache: sharesView ? 'force-cache' : 'default',
+      });
     } catch (error) {
       throw broken(error);
     }

@@ -42,6 +42,8 @@ export type ImageWorkerMessage =
       readonly id: number;
       readonly url: string;
       readonly progress: boolean;
+      /** An image view fetched the same URL: the browser's HTTP cache has (or gets) it. */
+      readonly sharesView: boolean;
     }
   | { readonly op: 'remove'; readonly id: number; readonly name: string }
   | { readonly op: 'open'; readonly id: number; readonly name: string }
