@@ -69,6 +69,48 @@ describe('ImageCache', () => {
     expect(fromDisk).toEqual([]);
   });
 
+  it("lets a first screen be drawn straight from the network, and fills itself behind from the view's copy, not the network", async () => {
+    const { store, cache } = makeCache();
+    store.drawsDirect = true;
+    store.respond = (url, attempt) =>
+      url === URL_B && attempt === 1 ? new SocketError('reset') : JPEG_BYTES;
+    let settled = false;
+    void cache.prefetch([URL_A, URL_B]).then(() => (settled = true));
+    expect([cache.direct(URL_A), cache.direct(URL_B)]).toEqual([
+      `direct:${URL_A}`,
+      `direct:${URL_B}`,
+    ]);
+    // The cells join; nothing races the views' requests until their copies are in.
+    const loads = Promise.all([URL_A, URL_B].map((url) => cache.load(url)));
+    await jest.advanceTimersByTimeAsync(100);
+    expect([settled, store.downloads]).toEqual([false, []]);
+    store.viewCopyIn(URL_A);
+    store.viewCopyIn(URL_B);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(true);
+    expect(await outcomeOf(loads)).toBe('loaded');
+    // Only a retry asks the network again.
+    expect(store.downloads.map(({ url, sharesView }) => [url, sharesView])).toEqual([
+      [URL_A, true],
+      [URL_B, true],
+      [URL_B, false],
+    ]);
+    const [uriA] = await loads;
+    expect([cache.direct(URL_A), cache.peek(URL_A)]).toEqual([undefined, uriA]);
+    expect(uriA).not.toContain('direct:');
+  });
+
+  it("does not wait past the idle limit for a view's copy that stalls", async () => {
+    const { store, cache } = makeCache();
+    store.drawsDirect = true;
+    void cache.prefetch([URL_A]);
+    const load = cache.load(URL_A);
+    await jest.advanceTimersByTimeAsync(IMAGE_CACHE_RULE.idleTimeoutMs - 1);
+    expect(store.downloads).toEqual([]);
+    expect(await outcomeOf(load)).toBe('loaded');
+    expect(store.downloads).toHaveLength(1);
+  });
+
   it('settles a prefetch once its photos are in, or after the wait limit; only those in by then are decoded ahead', async () => {
     const { store, cache } = makeCache();
     const settledAt = async (urls: string[]) => {

@@ -160,6 +160,7 @@ export class MemoryImageStore implements ImageStore {
   respond: (url: string, attempt: number) => ImageAnswer = () => JPEG_BYTES;
   /** Whether views may draw photos straight from the network (as the browser's can). */
   drawsDirect = false;
+  private readonly viewCopies = new Map<string, () => void>();
   private counter = 0;
 
   async list() {
@@ -261,7 +262,14 @@ export class MemoryImageStore implements ImageStore {
   }
 
   drawDirect(url: string) {
-    return this.drawsDirect ? { uri: `direct:${url}`, loaded: Promise.resolve() } : undefined;
+    if (!this.drawsDirect) return undefined;
+    const loaded = new Promise<void>((resolve) => this.viewCopies.set(url, resolve));
+    return { uri: `direct:${url}`, loaded };
+  }
+
+  /** The view's copy of a photo it draws straight from the network is in. */
+  viewCopyIn(url: string) {
+    this.viewCopies.get(url)?.();
   }
 
   /** What `scaled` was asked, in order. */
