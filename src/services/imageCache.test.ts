@@ -72,6 +72,8 @@ describe('ImageCache', () => {
   it("lets a first screen be drawn straight from the network, and fills itself behind from the view's copy, not the network", async () => {
     const { store, cache } = makeCache();
     store.drawsDirect = true;
+    cache.warmUp();
+    await jest.advanceTimersByTimeAsync(0);
     store.respond = (url, attempt) =>
       url === URL_B && attempt === 1 ? new SocketError('reset') : JPEG_BYTES;
     let settled = false;
@@ -98,11 +100,20 @@ describe('ImageCache', () => {
     const [uriA] = await loads;
     expect([cache.direct(URL_A), cache.peek(URL_A)]).toEqual([undefined, uriA]);
     expect(uriA).not.toContain('direct:');
+
+    // In a new run the photo is on disk: read from its file, not drawn from the network.
+    const { cache: next } = makeCache(store);
+    next.warmUp();
+    await jest.advanceTimersByTimeAsync(0);
+    void next.prefetch([URL_A]);
+    expect(next.direct(URL_A)).toBeUndefined();
   });
 
   it("does not wait past the idle limit for a view's copy that stalls", async () => {
     const { store, cache } = makeCache();
     store.drawsDirect = true;
+    cache.warmUp();
+    await jest.advanceTimersByTimeAsync(0);
     void cache.prefetch([URL_A]);
     const load = cache.load(URL_A);
     await jest.advanceTimersByTimeAsync(IMAGE_CACHE_RULE.idleTimeoutMs - 1);

@@ -274,7 +274,9 @@ export class ImageCache {
     const waiting = new AbortController();
     const loads = urls.map((url) => {
       const known = this.peek(url);
-      if (known === undefined && !this.loading.has(url)) {
+      // Only a photo known not to be on disk: one there is read from the file, not the network.
+      const notOnDisk = this.diskIndexRead !== undefined && !this.diskIndexRead.has(urlHash(url));
+      if (known === undefined && notOnDisk && !this.loading.has(url)) {
         const direct = this.store.drawDirect(url);
         if (direct) return this.loadBehindDirect(url, direct);
       }
