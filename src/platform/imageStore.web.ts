@@ -86,8 +86,9 @@ export function createImageStore(): ImageStore {
     // plain page's; the worker's download then reads the HTTP cache's copy once it is in.
     drawDirect(url) {
       const image = new Image();
-      const loaded = new Promise<void>((resolve) => {
-        image.onload = image.onerror = () => resolve();
+      const loaded = new Promise<boolean>((resolve) => {
+        image.onload = () => resolve(true);
+        image.onerror = () => resolve(false);
       });
       image.src = url;
       return { uri: url, loaded };

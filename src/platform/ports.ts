@@ -105,8 +105,8 @@ export interface ImageDownloadOptions {
 /** A photo the platform's image view draws straight from its network URL. */
 export interface DirectImage {
   readonly uri: string;
-  /** Settles once the view's copy is in (or could not be had). */
-  readonly loaded: Promise<void>;
+  /** Settles once the view's copy is in (true) or could not be had (false). */
+  readonly loaded: Promise<boolean>;
 }
 
 /** The image cache's files in the temporary directory. */

@@ -74,8 +74,7 @@ describe('ImageCache', () => {
     store.drawsDirect = true;
     cache.warmUp();
     await jest.advanceTimersByTimeAsync(0);
-    store.respond = (url, attempt) =>
-      url === URL_B && attempt === 1 ? new SocketError('reset') : JPEG_BYTES;
+
     let settled = false;
     void cache.prefetch([URL_A, URL_B]).then(() => (settled = true));
     expect([cache.direct(URL_A), cache.direct(URL_B)]).toEqual([
@@ -87,14 +86,14 @@ describe('ImageCache', () => {
     await jest.advanceTimersByTimeAsync(100);
     expect([settled, store.downloads]).toEqual([false, []]);
     store.viewCopyIn(URL_A);
-    store.viewCopyIn(URL_B);
+    // The view's failed request counts as the first try.
+    store.viewCopyIn(URL_B, false);
     await jest.advanceTimersByTimeAsync(0);
     expect(settled).toBe(true);
     expect(await outcomeOf(loads)).toBe('loaded');
     // Only a retry asks the network again.
     expect(store.downloads.map(({ url, sharesView }) => [url, sharesView])).toEqual([
       [URL_A, true],
-      [URL_B, true],
       [URL_B, false],
     ]);
     const [uriA] = await loads;

@@ -1,4 +1,4 @@
-import { HttpStatusError, TimeoutError } from '@/platform/errors';
+import { HttpStatusError, SocketError, TimeoutError } from '@/platform/errors';
 import type {
   Clock,
   DebugLog,
@@ -123,7 +123,7 @@ interface Loading {
    * A view draws it straight from the network: the first attempt waits for the view's copy and
    * reads that answer, rather than racing it over the network.
    */
-  sharesView?: Promise<void>;
+  sharesView?: Promise<boolean>;
 }
 
 interface Ticket {
@@ -238,7 +238,7 @@ export class ImageCache {
     url: string,
     request: ImageRequest,
     prefetched = false,
-    sharesView?: Promise<void>,
+    sharesView?: Promise<boolean>,
   ): Promise<string> {
     const { signal } = request;
     if (signal?.aborted) return Promise.reject(new LoadAbandonedError(url));
@@ -318,7 +318,7 @@ export class ImageCache {
         () => undefined,
       )
       .finally(() => this.drawnDirect.delete(url));
-    return direct.loaded;
+    return direct.loaded.then(() => undefined);
   }
 
   /** The screens changed what is near them: the next downloads are chosen again. */
@@ -422,7 +422,7 @@ export class ImageCache {
   }
 
   /** Its download may leave at once: it has a waiter, who tells how near the screen it is. */
-  private startLoading(url: string, first: Waiter, sharesView?: Promise<void>): Loading {
+  private startLoading(url: string, first: Waiter, sharesView?: Promise<boolean>): Loading {
     const loading: Loading = {
       waiters: new Set([first]),
       stop: new AbortController(),
@@ -526,14 +526,16 @@ export class ImageCache {
       const { sharesView } = loading;
       loading.sharesView = undefined;
       // A view's copy that stalls is not waited for longer than a download would be.
-      await new Promise<void>((resolve) => {
-        const cancel = this.clock.setTimer(IMAGE_CACHE_RULE.idleTimeoutMs, resolve);
-        void sharesView.then(() => {
+      const viewLoaded = await new Promise<boolean>((resolve) => {
+        const cancel = this.clock.setTimer(IMAGE_CACHE_RULE.idleTimeoutMs, () => resolve(true));
+        void sharesView.then((loaded) => {
           cancel();
-          resolve();
+          resolve(loaded);
         });
       });
       if (loading.stop.signal.aborted) throw new LoadAbandonedError(url);
+      // The view's request was this photo's first try.
+      if (!viewLoaded) throw new SocketError(`the view could not load ${url}`);
     }
     const slot = this.downloadSlot(loading);
     if (slot !== 'now') await slot;

@@ -160,7 +160,7 @@ export class MemoryImageStore implements ImageStore {
   respond: (url: string, attempt: number) => ImageAnswer = () => JPEG_BYTES;
   /** Whether views may draw photos straight from the network (as the browser's can). */
   drawsDirect = false;
-  private readonly viewCopies = new Map<string, () => void>();
+  private readonly viewCopies = new Map<string, (loaded: boolean) => void>();
   private counter = 0;
 
   async list() {
@@ -263,13 +263,13 @@ export class MemoryImageStore implements ImageStore {
 
   drawDirect(url: string) {
     if (!this.drawsDirect) return undefined;
-    const loaded = new Promise<void>((resolve) => this.viewCopies.set(url, resolve));
+    const loaded = new Promise<boolean>((resolve) => this.viewCopies.set(url, resolve));
     return { uri: `direct:${url}`, loaded };
   }
 
-  /** The view's copy of a photo it draws straight from the network is in. */
-  viewCopyIn(url: string) {
-    this.viewCopies.get(url)?.();
+  /** The view's copy of a photo it draws straight from the network is in, or failed. */
+  viewCopyIn(url: string, loaded = true) {
+    this.viewCopies.get(url)?.(loaded);
   }
 
   /** What `scaled` was asked, in order. */
