@@ -110,8 +110,11 @@ function PhotoView({
 
   // A photo that does not decode is dropped from the cache and fetched once more.
   const onError = () => {
+    const failed = uri;
     setUri(undefined);
     setDrawAtOnce(false);
+    // The network's answer drawn directly: the cache, loading it behind, decides what comes.
+    if (failed === direct) return;
     void imageCache.dropUndecodable(url).then(() => {
       if (attempt > 0) latest.current.onFailed?.();
       else setAttempt(1);
