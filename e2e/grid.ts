@@ -1,7 +1,7 @@
 // What the browser tests of the grid share: opening one, scrolling it, and reading its cells.
 import { expect, type Page } from '@playwright/test';
 
-import { openHome } from './support';
+import { openHome, PHOTO_IMAGE } from './support';
 
 /** Home, then "Trending Wallpapers" from the drawer. */
 export async function openTrending(page: Page) {
@@ -50,6 +50,6 @@ export async function scrollGrid(page: Page, pixels: number, steps = 10) {
   }
 }
 
-/** The photo of cell `index`, once it shows one from the cache. */
+/** The photo of cell `index`, once it shows one. */
 export const shownCell = (page: Page, index: number) =>
-  page.getByTestId(`photo-cell-${index}`).locator('img[src^="blob:"]');
+  page.getByTestId(`photo-cell-${index}`).locator(PHOTO_IMAGE);

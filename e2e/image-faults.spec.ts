@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { expect, type Page, test } from '@playwright/test';
 
 import { gridScrollTop, isPortrait, openTrending, scrollGrid, shownCell } from './grid';
-import { apiPhotos, planFaults, resetService } from './support';
+import { apiPhotos, isPhotoSource, planFaults, resetService } from './support';
 import {
   channelCalls,
   openViewerFromTrending,
@@ -30,9 +30,7 @@ const portraitPath = async (index: number) => {
 test('a photo that fails twice and then answers is shown', async ({ page }) => {
   await planFaults({ path: await portraitPath(0), status: 503, times: 2 });
   await openTrending(page);
-  await expect
-    .poll(async () => (await cellSources(page, 0)).some((src) => src.startsWith('blob:')))
-    .toBe(true);
+  await expect.poll(async () => (await cellSources(page, 0)).some(isPhotoSource)).toBe(true);
 });
 
 for (const [name, fault] of [
@@ -43,13 +41,11 @@ for (const [name, fault] of [
   test(`a photo that ${name} keeps the placeholder, and the others load`, async ({ page }) => {
     await planFaults({ path: await portraitPath(1), times: 6, ...fault });
     await openTrending(page);
-    await expect
-      .poll(async () => (await cellSources(page, 0)).some((src) => src.startsWith('blob:')))
-      .toBe(true);
+    await expect.poll(async () => (await cellSources(page, 0)).some(isPhotoSource)).toBe(true);
     // 500 + 750 + 1125 + 1687.5 + 2531.25 ms of waits, and the attempts themselves.
     await page.waitForTimeout(8000);
     const sources = await cellSources(page, 1);
-    expect(sources.some((src) => src.startsWith('blob:'))).toBe(false);
+    expect(sources.some(isPhotoSource)).toBe(false);
     expect(sources.some((src) => src.includes('loading'))).toBe(true);
   });
 }

@@ -10,6 +10,7 @@ import {
   scrollGrid,
   shownCell,
 } from './grid';
+import { PHOTO_IMAGE } from './support';
 
 test('a covered grid makes no new photo request and keeps its window; Close finds it where it was', async ({
   page,
@@ -52,7 +53,7 @@ test('a cell scrolled back into view shows its photo from memory at once, withou
   await scrollGrid(page, 2400, 8);
   await expect(shownCell(page, 12)).toHaveCount(1);
   // The least opaque each photo is over the frames of its first half second in a cell.
-  await page.evaluate(() => {
+  await page.evaluate((photos) => {
     const leastOpaque: number[] = [];
     Object.assign(window, { leastOpaque });
     const opacityOf = (image: Element) => {
@@ -74,8 +75,7 @@ test('a cell scrolled back into view shows its photo from memory at once, withou
       };
       requestAnimationFrame(frame);
     };
-    const images = () =>
-      Array.from(document.querySelectorAll<HTMLImageElement>('img[src^="blob:"]'));
+    const images = () => Array.from(document.querySelectorAll<HTMLImageElement>(photos));
     for (const image of images()) image.dataset.followed = 'no';
     new MutationObserver(() => {
       for (const image of images()) {
@@ -84,7 +84,7 @@ test('a cell scrolled back into view shows its photo from memory at once, withou
         follow(image);
       }
     }).observe(document.body, { subtree: true, childList: true, attributes: true });
-  });
+  }, PHOTO_IMAGE);
   await scrollGrid(page, -2400, 8);
   await expect(shownCell(page, 0)).toBeVisible();
   await page.waitForTimeout(600);

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { openHome, search } from './support';
+import { openHome, PHOTO_IMAGE, search } from './support';
 
 declare global {
   interface Window {
@@ -21,8 +21,8 @@ test('on a 40 KB/s link the grid is never blank: each cell draws the placeholder
     uploadThroughput: 40 * 1024,
   });
   // Each frame, each cell on screen: does it draw an image, and is that the placeholder (an
-  // asset) or its photo (shown through an object URL of the image cache)?
-  await page.evaluate(() => {
+  // asset) or its photo (the image cache's object URL, or the service's own URL)?
+  await page.evaluate((photos) => {
     window.cellFrames = [];
     const frame = () => {
       const grid = document.querySelector<HTMLElement>('[data-testid="photo-grid"]');
@@ -38,7 +38,7 @@ test('on a 40 KB/s link the grid is never blank: each cell draws the placeholder
               image.complete && image.naturalWidth > 0 && getComputedStyle(image).opacity !== '0',
           );
           if (drawn.length === 0) blank += 1;
-          const isPhoto = (image: HTMLImageElement) => image.src.startsWith('blob:');
+          const isPhoto = (image: HTMLImageElement) => image.matches(photos);
           if (drawn.some((image) => !isPhoto(image))) placeholder += 1;
           if (drawn.some(isPhoto)) photo += 1;
         }
@@ -47,7 +47,7 @@ test('on a 40 KB/s link the grid is never blank: each cell draws the placeholder
       requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
-  });
+  }, PHOTO_IMAGE);
 
   await search(page, 'sunset');
   await expect.poll(() => page.evaluate(() => window.cellFrames!.length)).toBeGreaterThan(0);

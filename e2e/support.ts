@@ -82,16 +82,23 @@ export function gridRows(page: Page): Promise<number> {
   });
 }
 
-/** The photo sources shown in the visible cells: blob: URLs once loaded from the cache. */
+/**
+ * A cell's photo rather than its placeholder: an object URL of the image cache, or, on a grid's
+ * first screen, the browser's own copy of the photo service's URL.
+ */
+export const PHOTO_IMAGE = 'img[src^="blob:"], img[src*="/photos/"]';
+
+/** Whether an image source is a photo (see PHOTO_IMAGE). */
+export function isPhotoSource(src: string): boolean {
+  return src.startsWith('blob:') || new URL(src).pathname.startsWith('/photos/');
+}
+
+/** The photo sources shown in the visible cells. */
 export function shownPhotos(page: Page): Promise<string[]> {
   return page
     .getByTestId(/^photo-cell-/)
-    .locator('img')
-    .evaluateAll((images) =>
-      images
-        .map((image) => (image as HTMLImageElement).src)
-        .filter((src) => src.startsWith('blob:')),
-    );
+    .locator(PHOTO_IMAGE)
+    .evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src));
 }
 
 export async function openHome(page: Page): Promise<void> {

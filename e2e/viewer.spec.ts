@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 
 import { expect, test } from '@playwright/test';
 
-import { apiPhotos, waitForHome } from './support';
+import { apiPhotos, PHOTO_IMAGE, waitForHome } from './support';
 import {
   channelCalls,
   openViewerFromTrending,
@@ -101,7 +101,7 @@ test("a page started at a photo's address still has its workers: photos show and
   await waitForHome(page);
   await page.getByRole('button', { name: 'Open menu' }).click();
   await page.getByRole('button', { name: 'Trending Wallpapers' }).click();
-  await expect(page.getByTestId('photo-cell-0').locator('img[src^="blob:"]')).toHaveCount(1);
+  await expect(page.getByTestId('photo-cell-0').locator(PHOTO_IMAGE)).toHaveCount(1);
   await page.getByTestId('photo-cell-0').click();
   await page.getByRole('button', { name: 'Set Wallpaper' }).click();
   await page.getByRole('button', { name: 'BOTH' }).click();

@@ -2,7 +2,7 @@
 // and a record of the status texts shown.
 import { expect, type Page } from '@playwright/test';
 
-import { openHome } from './support';
+import { openHome, PHOTO_IMAGE } from './support';
 
 export interface ChannelCall {
   readonly method: string;
@@ -114,7 +114,7 @@ export async function openViewerFromTrending(page: Page, cell = 0): Promise<void
   await openHome(page);
   await page.getByRole('button', { name: 'Open menu' }).click();
   await page.getByRole('button', { name: 'Trending Wallpapers' }).click();
-  const image = page.getByTestId(`photo-cell-${cell}`).locator('img[src^="blob:"]');
+  const image = page.getByTestId(`photo-cell-${cell}`).locator(PHOTO_IMAGE);
   await expect(image).toHaveCount(1);
   await page.getByTestId(`photo-cell-${cell}`).click();
   await expect(page.getByTestId('full-screen')).toBeVisible();

@@ -77,10 +77,6 @@ describe('ImageCache', () => {
 
     let settled = false;
     void cache.prefetch([URL_A, URL_B]).then(() => (settled = true));
-    expect([cache.direct(URL_A), cache.direct(URL_B)]).toEqual([
-      `direct:${URL_A}`,
-      `direct:${URL_B}`,
-    ]);
     // The cells join; nothing races the views' requests until their copies are in.
     const loads = Promise.all([URL_A, URL_B].map((url) => cache.load(url)));
     await jest.advanceTimersByTimeAsync(100);
@@ -91,21 +87,28 @@ describe('ImageCache', () => {
     await jest.advanceTimersByTimeAsync(0);
     expect(settled).toBe(true);
     expect(await outcomeOf(loads)).toBe('loaded');
+    const [uriA, uriB] = await loads;
+    // A cell keeps the browser's copy it was given; one whose copy failed has the cache's.
+    expect(uriA).toBe(`direct:${URL_A}`);
+    expect(uriB).toBe(cache.peek(URL_B));
     // Only a retry asks the network again.
     expect(store.downloads.map(({ url, sharesView }) => [url, sharesView])).toEqual([
       [URL_A, true],
       [URL_B, false],
     ]);
-    const [uriA] = await loads;
-    expect([cache.direct(URL_A), cache.peek(URL_A)]).toEqual([undefined, uriA]);
-    expect(uriA).not.toContain('direct:');
+    // The next views of the photo draw the cache's copy.
+    expect(cache.peek(URL_A)).toEqual(expect.stringMatching(/^mem:/));
+    expect(await cache.load(URL_A)).toBe(cache.peek(URL_A));
 
     // In a new run the photo is on disk: read from its file, not drawn from the network.
     const { cache: next } = makeCache(store);
     next.warmUp();
     await jest.advanceTimersByTimeAsync(0);
     void next.prefetch([URL_A]);
-    expect(next.direct(URL_A)).toBeUndefined();
+    const fromDisk = next.load(URL_A);
+    expect(await outcomeOf(fromDisk)).toBe('loaded');
+    expect(await fromDisk).not.toContain('direct:');
+    expect(store.downloads).toHaveLength(2);
   });
 
   it("does not wait past the idle limit for a view's copy that stalls", async () => {

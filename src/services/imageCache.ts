@@ -170,8 +170,8 @@ export class ImageCache {
   private memoryBytes = 0;
   private readonly inUse = new Map<string, number>();
   private readonly loading = new Map<string, Loading>();
-  /** First screens' photos that views draw from the network while they load, by URL. */
-  private readonly drawnDirect = new Map<string, string>();
+  /** First screens' photos that views draw straight from the network, by URL, until cached. */
+  private readonly drawnDirect = new Map<string, DirectImage>();
   private readonly queue: Ticket[] = [];
   private downloading = 0;
   /** Downloads running × ms, summed since the start: how much each download shared its time. */
@@ -218,19 +218,22 @@ export class ImageCache {
    * that comes from disk or the network is given as a copy scaled for it; one in memory already
    * (decoded ahead for a first screen, or shown by the viewer) is given as it is.
    */
-  /**
-   * While a first screen's photo is being loaded where the platform's view can draw it straight
-   * from the network, the URI for that; the view then swaps to `load`'s once it is in.
-   */
-  direct(url: string): string | undefined {
-    return this.drawnDirect.get(url);
-  }
-
   load(url: string, request: ImageRequest = {}): Promise<string> {
     const { fit } = request;
     const hit = this.peek(url, fit);
     if (hit !== undefined) return Promise.resolve(hit);
     const whole = this.loadWhole(url, request);
+    const direct = this.drawnDirect.get(url);
+    if (direct) {
+      // Waited for all the same, so that the file is made while a view wants the photo.
+      // The view draws the browser's copy, in its memory already, and keeps it: the cache's
+      // own copy is for the next views.
+      return new Promise<string>((resolve, reject) => {
+        void direct.loaded.then((loaded) => loaded && resolve(direct.uri));
+        // A browser's copy that failed or stalls: the cache's, whenever it comes.
+        whole.then(resolve, reject);
+      });
+    }
     return fit ? whole.then((uri) => this.scaledCopy(url, uri, fit)) : whole;
   }
 
@@ -307,17 +310,13 @@ export class ImageCache {
    * the first screen waits for the browser's copy, not for the cache.
    */
   private loadBehindDirect(url: string, direct: DirectImage): Promise<void> {
-    this.drawnDirect.set(url, direct.uri);
+    this.drawnDirect.set(url, direct);
     const stop = new AbortController();
     const loaded = this.loadWhole(url, { signal: stop.signal }, true, direct.loaded);
     // Held until a cell joins (or briefly, if none does), then left to the cells' own waits.
     this.clock.setTimer(FIRST_PHOTOS_WAIT_MS, () => stop.abort());
-    void loaded
-      .then(
-        (uri) => this.store.decodeAhead(uri),
-        () => undefined,
-      )
-      .finally(() => this.drawnDirect.delete(url));
+    // Not decoded ahead: the views of this screen draw the browser's copy.
+    void loaded.catch(() => undefined).finally(() => this.drawnDirect.delete(url));
     return direct.loaded.then(() => undefined);
   }
 

@@ -58,14 +58,10 @@ function PhotoView({
 }: NetworkImageProps) {
   const { imageCache } = useServices();
   const { debugLog } = usePlatform();
-  const [uri, setUri] = useState(() => imageCache.peek(url, fit) ?? imageCache.direct(url));
+  const [uri, setUri] = useState(() => imageCache.peek(url, fit));
   // A photo there before the view is shown (in memory at mount, or come while it was hidden)
-  // is drawn at once: no placeholder to fade from. One drawn from the network keeps the
-  // placeholder until it is in, and shows without a fade.
-  const [drawAtOnce, setDrawAtOnce] = useState(
-    () => uri !== undefined && uri !== imageCache.direct(url),
-  );
-  const [direct] = useState(() => imageCache.direct(url));
+  // is drawn at once: no placeholder to fade from.
+  const [drawAtOnce, setDrawAtOnce] = useState(uri !== undefined);
   const [attempt, setAttempt] = useState(0);
   const latest = useRef({ onProgress, onFailed, distance, shown, fit });
   useEffect(() => {
@@ -91,7 +87,6 @@ function PhotoView({
         (loaded) => {
           if (gone.signal.aborted) return;
           setUri(loaded);
-          if (direct !== undefined) setDrawAtOnce(true);
           // Nobody sees it come (hidden, or out of view): no fade to play out later in view.
           const { shown: onShow, distance: away } = latest.current;
           if (!onShow || (away?.(0) ?? 0) > 0) setDrawAtOnce(true);
@@ -99,22 +94,16 @@ function PhotoView({
         (error: unknown) => {
           if (gone.signal.aborted) return;
           debugLog.log(`image ${url} could not be loaded: ${String(error)}`);
-          // What the network gave the view directly may be cut short: back to the placeholder.
-          setUri(undefined);
-          setDrawAtOnce(false);
           latest.current.onFailed?.();
         },
       );
     return () => gone.abort();
-  }, [imageCache, debugLog, url, attempt, direct]);
+  }, [imageCache, debugLog, url, attempt]);
 
   // A photo that does not decode is dropped from the cache and fetched once more.
   const onError = () => {
-    const failed = uri;
     setUri(undefined);
     setDrawAtOnce(false);
-    // The network's answer drawn directly: the cache, loading it behind, decides what comes.
-    if (failed === direct) return;
     void imageCache.dropUndecodable(url).then(() => {
       if (attempt > 0) latest.current.onFailed?.();
       else setAttempt(1);
@@ -129,7 +118,7 @@ function PhotoView({
       placeholderContentFit="cover"
       // No fade while only the placeholder is there: expo-image's web view would fade the
       // placeholder itself out once it has drawn, leaving the cell blank until the photo comes.
-      transition={drawAtOnce || !uri || uri === direct ? 0 : FADE_MS}
+      transition={drawAtOnce || !uri ? 0 : FADE_MS}
       // Views exist only near the visible area: the browser need not defer them again.
       loading="eager"
       priority="high"
