@@ -14,6 +14,9 @@ import {
 } from './viewer';
 
 test.describe.configure({ mode: 'serial' });
+// A trace records a failed photo by asking the service for it once more itself, which would use
+// up one of the faults planned here.
+test.use({ trace: 'off' });
 
 function cellSources(page: Page, index: number) {
   return page

@@ -86,12 +86,24 @@ export function createImageStore(): ImageStore {
     // plain page's; the worker's download then reads the HTTP cache's copy once it is in.
     drawDirect(url) {
       const image = new Image();
+      let settle: (loaded: boolean) => void = () => {};
       const loaded = new Promise<boolean>((resolve) => {
+        settle = resolve;
         image.onload = () => resolve(true);
         image.onerror = () => resolve(false);
       });
       image.src = url;
-      return { uri: url, loaded };
+      return {
+        uri: url,
+        loaded,
+        cancel() {
+          if (image.complete) return;
+          // An image with no source any more: the browser drops the request.
+          image.onload = image.onerror = null;
+          image.removeAttribute('src');
+          settle(false);
+        },
+      };
     },
   };
 }

@@ -107,6 +107,8 @@ export interface DirectImage {
   readonly uri: string;
   /** Settles once the view's copy is in (true) or could not be had (false). */
   readonly loaded: Promise<boolean>;
+  /** Stops fetching the view's copy, if it is still coming; `loaded` settles false then. */
+  cancel(): void;
 }
 
 /** The image cache's files in the temporary directory. */
@@ -135,8 +137,8 @@ export interface ImageStore {
   decodeAhead(uri: string): void;
   /**
    * Where the image view streams and decodes a network photo itself and a download then reads
-   * the same answer again without the network (`sharesView`), the photo to draw meanwhile;
-   * else undefined.
+   * the same answer again without the network (`sharesView`), the photo for the views to draw
+   * once `loaded` says it is in; else undefined.
    */
   drawDirect(url: string): DirectImage | undefined;
   /**

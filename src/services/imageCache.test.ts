@@ -111,6 +111,39 @@ describe('ImageCache', () => {
     expect(store.downloads).toHaveLength(2);
   });
 
+  it("holds a download slot while a view's copy comes: a seventh photo waits for one of them", async () => {
+    const { store, cache } = makeCache();
+    store.drawsDirect = true;
+    cache.warmUp();
+    await jest.advanceTimersByTimeAsync(0);
+    const first = [1, 2, 3, 4, 5, 6].map(urlOf);
+    void cache.prefetch(first);
+    for (const url of first) void cache.load(url);
+    const seventh = cache.load(urlOf(7));
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(store.downloads).toEqual([]);
+    store.viewCopyIn(urlOf(1));
+    expect(await outcomeOf(seventh, 1000)).toBe('loaded');
+    expect(store.downloads.map(({ url }) => url)).toEqual([urlOf(1), urlOf(7)]);
+  });
+
+  it("stops a view's copy, and frees its slot, once no cell waits for the photo", async () => {
+    const { store, cache } = makeCache();
+    store.drawsDirect = true;
+    cache.warmUp();
+    await jest.advanceTimersByTimeAsync(0);
+    void cache.prefetch([URL_A]);
+    const cell = new AbortController();
+    void cache.load(URL_A, { signal: cell.signal }).catch(() => undefined);
+    const other = cache.load(URL_B);
+    cell.abort();
+    // The prefetch's own hold ends after its wait.
+    await jest.advanceTimersByTimeAsync(FIRST_PHOTOS_WAIT_MS);
+    expect(store.cancelledViews).toEqual([URL_A]);
+    expect(await outcomeOf(other, 100)).toBe('loaded');
+    expect(store.downloads.map(({ url }) => url)).toEqual([URL_B]);
+  });
+
   it("does not wait past the idle limit for a view's copy that stalls", async () => {
     const { store, cache } = makeCache();
     store.drawsDirect = true;

@@ -123,7 +123,7 @@ interface Loading {
    * A view draws it straight from the network: the first attempt waits for the view's copy and
    * reads that answer, rather than racing it over the network.
    */
-  sharesView?: Promise<boolean>;
+  sharesView?: DirectImage;
 }
 
 interface Ticket {
@@ -241,7 +241,7 @@ export class ImageCache {
     url: string,
     request: ImageRequest,
     prefetched = false,
-    sharesView?: Promise<boolean>,
+    sharesView?: DirectImage,
   ): Promise<string> {
     const { signal } = request;
     if (signal?.aborted) return Promise.reject(new LoadAbandonedError(url));
@@ -312,7 +312,7 @@ export class ImageCache {
   private loadBehindDirect(url: string, direct: DirectImage): Promise<void> {
     this.drawnDirect.set(url, direct);
     const stop = new AbortController();
-    const loaded = this.loadWhole(url, { signal: stop.signal }, true, direct.loaded);
+    const loaded = this.loadWhole(url, { signal: stop.signal }, true, direct);
     // Held until a cell joins (or briefly, if none does), then left to the cells' own waits.
     this.clock.setTimer(FIRST_PHOTOS_WAIT_MS, () => stop.abort());
     // Not decoded ahead: the views of this screen draw the browser's copy.
@@ -421,7 +421,7 @@ export class ImageCache {
   }
 
   /** Its download may leave at once: it has a waiter, who tells how near the screen it is. */
-  private startLoading(url: string, first: Waiter, sharesView?: Promise<boolean>): Loading {
+  private startLoading(url: string, first: Waiter, sharesView?: DirectImage): Loading {
     const loading: Loading = {
       waiters: new Set([first]),
       stop: new AbortController(),
@@ -519,23 +519,6 @@ export class ImageCache {
 
   /** One download, once a slot is free; its time limit runs from when it leaves. */
   private async attempt(url: string, loading: Loading): Promise<StagedImage> {
-    // Only the first attempt reads the view's copy: a retry asks the network again.
-    const viewCopy = loading.sharesView !== undefined;
-    if (loading.sharesView) {
-      const { sharesView } = loading;
-      loading.sharesView = undefined;
-      // A view's copy that stalls is not waited for longer than a download would be.
-      const viewLoaded = await new Promise<boolean>((resolve) => {
-        const cancel = this.clock.setTimer(IMAGE_CACHE_RULE.idleTimeoutMs, () => resolve(true));
-        void sharesView.then((loaded) => {
-          cancel();
-          resolve(loaded);
-        });
-      });
-      if (loading.stop.signal.aborted) throw new LoadAbandonedError(url);
-      // The view's request was this photo's first try.
-      if (!viewLoaded) throw new SocketError(`the view could not load ${url}`);
-    }
     const slot = this.downloadSlot(loading);
     if (slot !== 'now') await slot;
     const leftAt = this.clock.now();
@@ -544,7 +527,12 @@ export class ImageCache {
     const stopAttempt = () => stop.abort();
     loading.stop.signal.addEventListener('abort', stopAttempt);
     let cancelTimer = () => {};
+    // Only the first attempt reads the view's copy: a retry asks the network again.
+    const { sharesView } = loading;
+    loading.sharesView = undefined;
     try {
+      // The view's copy is this photo's download: it holds the slot while it comes.
+      if (sharesView) await this.viewCopyIn(url, loading, sharesView);
       const staged = await new Promise<StagedImage>((resolve, reject) => {
         const limit = IMAGE_CACHE_RULE.idleTimeoutMs;
         const arm = () => {
@@ -557,7 +545,7 @@ export class ImageCache {
         arm();
         const download = this.store.download(url, {
           signal: stop.signal,
-          sharesView: viewCopy,
+          sharesView: sharesView !== undefined,
           onBytes: (received, total) => {
             arm();
             if (total > 0)
@@ -589,6 +577,30 @@ export class ImageCache {
       this.downloading -= 1;
       this.startDownloads();
     }
+  }
+
+  /** Waits for a view's copy of the photo; rejects as the photo's first try if it failed. */
+  private async viewCopyIn(url: string, loading: Loading, view: DirectImage): Promise<void> {
+    // A view's copy that stalls is not waited for longer than a download would be.
+    const { signal } = loading.stop;
+    const viewLoaded = await new Promise<boolean>((resolve) => {
+      const done = (loaded: boolean) => {
+        cancel();
+        signal.removeEventListener('abort', gone);
+        resolve(loaded);
+      };
+      const gone = () => {
+        // Its own download stops too, unless it is in already.
+        view.cancel();
+        done(false);
+      };
+      const cancel = this.clock.setTimer(IMAGE_CACHE_RULE.idleTimeoutMs, () => done(true));
+      // Nobody waits any more: the slot is free at once.
+      signal.addEventListener('abort', gone);
+      void view.loaded.then(done);
+    });
+    if (loading.stop.signal.aborted) throw new LoadAbandonedError(url);
+    if (!viewLoaded) throw new SocketError(`the view could not load ${url}`);
   }
 
   /**

@@ -264,8 +264,18 @@ export class MemoryImageStore implements ImageStore {
   drawDirect(url: string) {
     if (!this.drawsDirect) return undefined;
     const loaded = new Promise<boolean>((resolve) => this.viewCopies.set(url, resolve));
-    return { uri: `direct:${url}`, loaded };
+    return {
+      uri: `direct:${url}`,
+      loaded,
+      cancel: () => {
+        this.cancelledViews.push(url);
+        this.viewCopyIn(url, false);
+      },
+    };
   }
+
+  /** The views' copies stopped before they were in, by URL. */
+  readonly cancelledViews: string[] = [];
 
   /** The view's copy of a photo it draws straight from the network is in, or failed. */
   viewCopyIn(url: string, loaded = true) {
