@@ -83,14 +83,14 @@ export function gridRows(page: Page): Promise<number> {
 }
 
 /**
- * A cell's photo rather than its placeholder: an object URL of the image cache, or, on a grid's
- * first screen, the browser's own copy of the photo service's URL.
+ * A cell's photo rather than its placeholder (a bundled asset): an object URL of the image
+ * cache, or, on a grid's first screen, the browser's own copy of the photo's URL.
  */
-export const PHOTO_IMAGE = 'img[src^="blob:"], img[src*="/photos/"]';
+export const PHOTO_IMAGE = 'img[src]:not([src=""]):not([src*="/assets/"])';
 
 /** Whether an image source is a photo (see PHOTO_IMAGE). */
 export function isPhotoSource(src: string): boolean {
-  return src.startsWith('blob:') || new URL(src).pathname.startsWith('/photos/');
+  return src !== '' && !src.includes('/assets/');
 }
 
 /** The photo sources shown in the visible cells. */

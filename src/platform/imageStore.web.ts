@@ -89,19 +89,20 @@ export function createImageStore(): ImageStore {
       let settle: (loaded: boolean) => void = () => {};
       const loaded = new Promise<boolean>((resolve) => {
         settle = resolve;
-        image.onload = () => resolve(true);
-        image.onerror = () => resolve(false);
       });
+      image.onload = () => settle(true);
+      image.onerror = () => settle(false);
       image.src = url;
       return {
         uri: url,
         loaded,
         cancel() {
           if (image.complete) return;
-          // An image with no source any more: the browser drops the request.
-          image.onload = image.onerror = null;
-          image.removeAttribute('src');
-          settle(false);
+          // With an empty source the browser drops the request, then reports the image broken:
+          // only then is its share of the link free.
+          image.onload = null;
+          image.onerror = () => settle(false);
+          image.src = '';
         },
       };
     },

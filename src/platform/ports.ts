@@ -107,7 +107,7 @@ export interface DirectImage {
   readonly uri: string;
   /** Settles once the view's copy is in (true) or could not be had (false). */
   readonly loaded: Promise<boolean>;
-  /** Stops fetching the view's copy, if it is still coming; `loaded` settles false then. */
+  /** Stops fetching the view's copy if it is still coming; `loaded` settles false once stopped. */
   cancel(): void;
 }
 

@@ -589,13 +589,9 @@ export class ImageCache {
         signal.removeEventListener('abort', gone);
         resolve(loaded);
       };
-      const gone = () => {
-        // Its own download stops too, unless it is in already.
-        view.cancel();
-        done(false);
-      };
+      // Its own download stops too, unless it is in already; the slot is free once it has.
+      const gone = () => view.cancel();
       const cancel = this.clock.setTimer(IMAGE_CACHE_RULE.idleTimeoutMs, () => done(true));
-      // Nobody waits any more: the slot is free at once.
       signal.addEventListener('abort', gone);
       void view.loaded.then(done);
     });
