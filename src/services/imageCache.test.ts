@@ -46,6 +46,15 @@ async function outcomeOf(run: Promise<unknown>, withinMs = 60_000): Promise<unkn
   return settled;
 }
 
+/** A cache whose store's views draw a first screen straight from the network; its disk list read. */
+async function directCache() {
+  const made = makeCache();
+  made.store.drawsDirect = true;
+  made.cache.warmUp();
+  await jest.advanceTimersByTimeAsync(0);
+  return made;
+}
+
 /** The times (ms from the first) at which the downloads of a load left. */
 async function attemptTimes(store: MemoryImageStore, run: Promise<unknown>) {
   const outcome = await outcomeOf(run);
@@ -70,10 +79,7 @@ describe('ImageCache', () => {
   });
 
   it("lets a first screen be drawn straight from the network, and fills itself behind from the view's copy, not the network", async () => {
-    const { store, cache } = makeCache();
-    store.drawsDirect = true;
-    cache.warmUp();
-    await jest.advanceTimersByTimeAsync(0);
+    const { store, cache } = await directCache();
 
     let settled = false;
     void cache.prefetch([URL_A, URL_B]).then(() => (settled = true));
@@ -112,10 +118,7 @@ describe('ImageCache', () => {
   });
 
   it("holds a download slot while a view's copy comes: a seventh photo waits for one of them", async () => {
-    const { store, cache } = makeCache();
-    store.drawsDirect = true;
-    cache.warmUp();
-    await jest.advanceTimersByTimeAsync(0);
+    const { store, cache } = await directCache();
     const first = [1, 2, 3, 4, 5, 6].map(urlOf);
     void cache.prefetch(first);
     for (const url of first) void cache.load(url);
@@ -128,10 +131,7 @@ describe('ImageCache', () => {
   });
 
   it("stops a view's copy, and frees its slot, once no cell waits for the photo", async () => {
-    const { store, cache } = makeCache();
-    store.drawsDirect = true;
-    cache.warmUp();
-    await jest.advanceTimersByTimeAsync(0);
+    const { store, cache } = await directCache();
     void cache.prefetch([URL_A]);
     const cell = new AbortController();
     void cache.load(URL_A, { signal: cell.signal }).catch(() => undefined);
@@ -145,10 +145,7 @@ describe('ImageCache', () => {
   });
 
   it("does not wait past the idle limit for a view's copy that stalls", async () => {
-    const { store, cache } = makeCache();
-    store.drawsDirect = true;
-    cache.warmUp();
-    await jest.advanceTimersByTimeAsync(0);
+    const { store, cache } = await directCache();
     void cache.prefetch([URL_A]);
     const load = cache.load(URL_A);
     await jest.advanceTimersByTimeAsync(IMAGE_CACHE_RULE.idleTimeoutMs - 1);
