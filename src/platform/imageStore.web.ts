@@ -1,5 +1,6 @@
 import { HttpStatusError, SocketError } from './errors';
 import type { ImageStore, OpenedImage, StagedImage } from './ports';
+import { requestEnd } from './requestEnd.web';
 import { createWorkerClient, WorkerError } from './workerClient';
 import type { OpenedEntry, StagedDownload } from '../workers/messages';
 
@@ -98,11 +99,14 @@ export function createImageStore(): ImageStore {
         loaded,
         cancel() {
           if (image.complete) return;
-          // With an empty source the browser drops the request, then reports the image broken:
-          // only then is its share of the link free.
+          // With an empty source the browser drops the request; its share of the link is free
+          // once the request has ended, a moment after the image reports itself broken.
+          // Watched for before it is dropped: the entry may be written as the source changes.
+          const ended = requestEnd(image.src);
           image.onload = null;
-          image.onerror = () => settle(false);
+          image.onerror = null;
           image.src = '';
+          void ended.then(() => settle(false));
         },
       };
     },
