@@ -10,7 +10,7 @@ import {
   scrollGrid,
   shownCell,
 } from './grid';
-import { PHOTO_IMAGE } from './support';
+import { openHome, PHOTO_IMAGE, search } from './support';
 
 test('a covered grid makes no new photo request and keeps its window; Close finds it where it was', async ({
   page,
@@ -93,4 +93,48 @@ test('a cell scrolled back into view shows its photo from memory at once, withou
   );
   expect(leastOpaque.length).toBeGreaterThanOrEqual(6);
   expect(leastOpaque.filter((opacity) => opacity < 1)).toEqual([]);
+});
+
+test('a new grid is shown with its first screen of photos already drawn, not a frame later', async ({
+  page,
+}) => {
+  await openHome(page);
+  // In the first frame that shows the grid: how many cells in view draw their photo whole.
+  const firstFrame = page.evaluate(
+    (photos) =>
+      new Promise<{ inView: number; drawn: number }>((resolve) => {
+        const opacityOf = (image: Element) => {
+          let opacity = 1;
+          for (let node: Element | null = image; node; node = node.parentElement) {
+            opacity *= Number(getComputedStyle(node).opacity);
+          }
+          return opacity;
+        };
+        const frame = () => {
+          const grid = document.querySelector('[data-testid="photo-grid"]');
+          if (!grid || getComputedStyle(grid).opacity === '0') {
+            requestAnimationFrame(frame);
+            return;
+          }
+          let inView = 0;
+          let drawn = 0;
+          for (const cell of Array.from(
+            document.querySelectorAll('[data-testid^="photo-cell-"]'),
+          )) {
+            const box = cell.getBoundingClientRect();
+            if (box.bottom <= 0 || box.top >= innerHeight) continue;
+            inView += 1;
+            const images = Array.from(cell.querySelectorAll<HTMLImageElement>(photos));
+            if (images.some((image) => image.complete && opacityOf(image) === 1)) drawn += 1;
+          }
+          resolve({ inView, drawn });
+        };
+        requestAnimationFrame(frame);
+      }),
+    PHOTO_IMAGE,
+  );
+  await search(page, 'mountain');
+  const { inView, drawn } = await firstFrame;
+  expect(inView).toBeGreaterThanOrEqual(4);
+  expect(drawn).toBe(inView);
 });

@@ -6,6 +6,8 @@ import { usePlatform } from '@/platform/PlatformContext';
 import type { PixelSize } from '@/platform/ports';
 import { useServices } from '@/services/ServicesContext';
 
+import { drawNow } from './drawNow';
+
 interface NetworkImageProps {
   readonly url: string;
   readonly style?: StyleProp<ImageStyle>;
@@ -86,10 +88,16 @@ function PhotoView({
       .then(
         (loaded) => {
           if (gone.signal.aborted) return;
-          setUri(loaded);
-          // Nobody sees it come (hidden, or out of view): no fade to play out later in view.
           const { shown: onShow, distance: away } = latest.current;
-          if (!onShow || (away?.(0) ?? 0) > 0) setDrawAtOnce(true);
+          const draw = () => {
+            setUri(loaded);
+            // Nobody sees it come (hidden, or out of view): no fade to play out later in view.
+            if (!onShow || (away?.(0) ?? 0) > 0) setDrawAtOnce(true);
+          };
+          // A hidden view draws its photo at once: the reveal, which follows the first screen's
+          // photos, then finds it there rather than drawing it a frame later.
+          if (onShow) draw();
+          else drawNow(draw);
         },
         (error: unknown) => {
           if (gone.signal.aborted) return;
