@@ -82,15 +82,18 @@ export function gridRows(page: Page): Promise<number> {
   });
 }
 
+/** Where the bundled assets, the placeholder among them, are served from. */
+const PLACEHOLDER_PATH = '/assets/';
+
 /**
  * A cell's photo rather than its placeholder (a bundled asset): an object URL of the image
  * cache, or, on a grid's first screen, the browser's own copy of the photo's URL.
  */
-export const PHOTO_IMAGE = 'img[src]:not([src=""]):not([src*="/assets/"])';
+export const PHOTO_IMAGE = `img[src]:not([src=""]):not([src*="${PLACEHOLDER_PATH}"])`;
 
 /** Whether an image source is a photo (see PHOTO_IMAGE). */
 export function isPhotoSource(src: string): boolean {
-  return src !== '' && !src.includes('/assets/');
+  return src !== '' && !src.includes(PLACEHOLDER_PATH);
 }
 
 /** The photo sources shown in the visible cells. */

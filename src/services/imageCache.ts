@@ -595,7 +595,7 @@ export class ImageCache {
       signal.addEventListener('abort', gone);
       void view.loaded.then(done);
     });
-    if (loading.stop.signal.aborted) throw new LoadAbandonedError(url);
+    if (signal.aborted) throw new LoadAbandonedError(url);
     if (!viewLoaded) throw new SocketError(`the view could not load ${url}`);
   }
 
