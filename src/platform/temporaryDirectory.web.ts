@@ -1,18 +1,22 @@
 import type { TemporaryDirectory } from './ports';
 
-/** The origin-private file system's root, opened once: each apply asks for it again. */
+/**
+ * The origin-private file system's root, opened once: each apply asks for it again, and gets
+ * the same settled answer at once, so that its download leaves before the screen redraws.
+ */
 export function createTemporaryDirectory(): TemporaryDirectory {
-  let root: Promise<FileSystemDirectoryHandle> | undefined;
+  let opened: Promise<string> | undefined;
   return {
-    async path() {
-      root ??= navigator.storage.getDirectory();
-      try {
-        await root;
-      } catch (error) {
-        root = undefined;
-        throw error;
-      }
-      return 'opfs:/';
+    path() {
+      opened ??= navigator.storage.getDirectory().then(
+        () => 'opfs:/',
+        (error: unknown) => {
+          // Asked again next time.
+          opened = undefined;
+          throw error;
+        },
+      );
+      return opened;
     },
   };
 }

@@ -60,12 +60,17 @@ async function open(id: number, fileName: string, tempName: string): Promise<voi
 /** Closes the file and moves it into place under its name. */
 async function finish(id: number): Promise<void> {
   const file = files.get(id);
-  if (!file?.handle || !file.root || !file.entry) throw new Error('nothing open');
+  const { root, entry } = file ?? {};
+  if (!file?.handle || !root || !entry) throw new Error('nothing open');
   if (file.error) throw file.error;
   file.handle.close();
   file.handle = undefined;
-  await file.root.removeEntry(file.fileName).catch(() => undefined);
-  await file.entry.move(file.root, file.fileName);
+  // Chromium's move replaces a file of that name in one step; a browser that refuses to has it
+  // removed first.
+  await entry.move(root, file.fileName).catch(async () => {
+    await root.removeEntry(file.fileName).catch(() => undefined);
+    await entry.move(root, file.fileName);
+  });
   files.delete(id);
 }
 
