@@ -42,6 +42,9 @@ for (const dark of [false, true]) {
       await expect(loading).toBeVisible();
       // Once the stored theme has been read.
       await expect.poll(() => paintedBackground(loading)).toBe(dark ? NAVY : WHITE);
+      // The page template's splash lies over the app's until the app's is painted; its text is
+      // drawn by CSS, which the check cannot read.
+      await expect(page.locator('#early-splash')).toHaveCount(0);
       await expectReadable(page, `${theme} splash`);
       await waitForHome(page);
       await settled(page);
