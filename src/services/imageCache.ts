@@ -213,6 +213,11 @@ export class ImageCache {
     return (fit && entry.scaled.get(sizeKey(fit))?.uri) ?? entry.uri;
   }
 
+  /** The photo's own address while the browser draws it directly for a first screen. */
+  drawnDirectly(url: string): string | undefined {
+    return this.drawnDirect.get(url)?.uri;
+  }
+
   /**
    * A URI for the photo; rejects with LoadAbandonedError once `signal` aborts. With `fit`, one
    * that comes from disk or the network is given as a copy scaled for it; one in memory already

@@ -17,10 +17,16 @@ function setUp() {
   const store = new MemoryImageStore();
   const platform = fakePlatform({ imageStore: store });
   const services = createServices(platform);
-  const view = (url: string, onFailed?: () => void, distance?: () => number) => (
+  const view = (url: string, onFailed?: () => void, distance?: () => number, shown = true) => (
     <PlatformProvider value={platform}>
       <ServicesProvider value={services}>
-        <NetworkImage url={url} placeholder={PLACEHOLDER} onFailed={onFailed} distance={distance} />
+        <NetworkImage
+          url={url}
+          placeholder={PLACEHOLDER}
+          onFailed={onFailed}
+          distance={distance}
+          shown={shown}
+        />
       </ServicesProvider>
     </PlatformProvider>
   );
@@ -102,5 +108,42 @@ describe('NetworkImage', () => {
     expect(store.entries).toEqual([]);
     expect(cache.peek(urlOf('broken'))).toBeUndefined();
     expect(drawn()).toMatchObject({ source: null, placeholder: PLACEHOLDER });
+  });
+
+  describe("a hidden first screen's photo that the browser fetches for it", () => {
+    async function hiddenView() {
+      const made = setUp();
+      made.store.drawsDirect = true;
+      made.cache.warmUp();
+      await advance(0);
+      const url = urlOf('first');
+      void made.cache.prefetch([url]);
+      const view = (shown: boolean) => made.view(url, undefined, undefined, shown);
+      const rendered = render(view(false));
+      return { ...made, url, show: () => rendered.rerender(view(true)) };
+    }
+    const browsersCopy = (url: string) => ({ uri: `direct:${url}` });
+
+    it.each([
+      ["the browser's copy", true],
+      ["the cache's copy, the browser's having failed", false],
+    ])('has no placeholder while hidden, then draws at once %s', async (_, isIn) => {
+      const { store, cache, url, show } = await hiddenView();
+      expect(drawn()).toEqual({ source: null, placeholder: undefined, transition: 0 });
+      store.viewCopyIn(url, isIn);
+      await advance(1000);
+      show();
+      const source = isIn ? browsersCopy(url) : { uri: cache.peek(url) };
+      expect(drawn()).toEqual({ source, placeholder: undefined, transition: 0 });
+    });
+
+    it('shown before it came, has the placeholder until it fades in', async () => {
+      const { store, url, show } = await hiddenView();
+      show();
+      expect(drawn()).toMatchObject({ source: null, placeholder: PLACEHOLDER });
+      store.viewCopyIn(url);
+      await advance(0);
+      expect(drawn()).toMatchObject({ source: browsersCopy(url), transition: 150 });
+    });
   });
 });

@@ -61,6 +61,12 @@ function PhotoView({
   const { imageCache } = useServices();
   const { debugLog } = usePlatform();
   const [uri, setUri] = useState(() => imageCache.peek(url, fit));
+  // A hidden first screen's photo that the browser fetches for it is drawn with no placeholder
+  // beneath (the reveal follows it); one shown before it came has its placeholder up until then.
+  const [waitsHidden, setWaitsHidden] = useState(
+    () => uri === undefined && !shown && imageCache.drawnDirectly(url) !== undefined,
+  );
+  if (waitsHidden && shown && uri === undefined) setWaitsHidden(false);
   // A photo there before the view is shown (in memory at mount, or come while it was hidden)
   // is drawn at once: no placeholder to fade from.
   const [drawAtOnce, setDrawAtOnce] = useState(uri !== undefined);
@@ -122,7 +128,7 @@ function PhotoView({
     <Image
       source={uri ? { uri } : null}
       // Drawn hidden too, so that a grid shown before its photos has its placeholders up.
-      placeholder={drawAtOnce ? undefined : placeholder}
+      placeholder={drawAtOnce || waitsHidden ? undefined : placeholder}
       placeholderContentFit="cover"
       // No fade while only the placeholder is there: expo-image's web view would fade the
       // placeholder itself out once it has drawn, leaving the cell blank until the photo comes.
