@@ -213,9 +213,9 @@ export class ImageCache {
     return (fit && entry.scaled.get(sizeKey(fit))?.uri) ?? entry.uri;
   }
 
-  /** The photo's own address while the browser draws it directly for a first screen. */
-  drawnDirectly(url: string): string | undefined {
-    return this.drawnDirect.get(url)?.uri;
+  /** Whether a first screen's views of the photo draw the browser's own copy, fetched for them. */
+  drawsDirectly(url: string): boolean {
+    return this.drawnDirect.has(url);
   }
 
   /**

@@ -64,7 +64,7 @@ function PhotoView({
   // A hidden first screen's photo that the browser fetches for it is drawn with no placeholder
   // beneath (the reveal follows it); one shown before it came has its placeholder up until then.
   const [waitsHidden, setWaitsHidden] = useState(
-    () => uri === undefined && !shown && imageCache.drawnDirectly(url) !== undefined,
+    () => uri === undefined && !shown && imageCache.drawsDirectly(url),
   );
   if (waitsHidden && shown && uri === undefined) setWaitsHidden(false);
   // A photo there before the view is shown (in memory at mount, or come while it was hidden)
