@@ -63,10 +63,9 @@ function PhotoView({
   const [uri, setUri] = useState(() => imageCache.peek(url, fit));
   // A hidden first screen's photo that the browser fetches for it is drawn with no placeholder
   // beneath (the reveal follows it); one shown before it came has its placeholder up until then.
-  const [waitsHidden, setWaitsHidden] = useState(
+  const [drawnDirect] = useState(
     () => uri === undefined && !shown && imageCache.drawsDirectly(url),
   );
-  if (waitsHidden && shown && uri === undefined) setWaitsHidden(false);
   // A photo there before the view is shown (in memory at mount, or come while it was hidden)
   // is drawn at once: no placeholder to fade from.
   const [drawAtOnce, setDrawAtOnce] = useState(uri !== undefined);
@@ -128,7 +127,7 @@ function PhotoView({
     <Image
       source={uri ? { uri } : null}
       // Drawn hidden too, so that a grid shown before its photos has its placeholders up.
-      placeholder={drawAtOnce || waitsHidden ? undefined : placeholder}
+      placeholder={drawAtOnce || (drawnDirect && !shown) ? undefined : placeholder}
       placeholderContentFit="cover"
       // No fade while only the placeholder is there: expo-image's web view would fade the
       // placeholder itself out once it has drawn, leaving the cell blank until the photo comes.
