@@ -71,9 +71,16 @@ window.floor = {
       const cell = document.createElement('div');
       cell.className = 'cell';
       cell.dataset.cell = String(index);
-      cell.innerHTML = '<div class="clip"><img decoding="async" alt=""></div>';
+      cell.innerHTML = '<div class="clip"><img alt=""></div>';
       const image = cell.querySelector('img');
-      if (lazy) image.loading = 'lazy';
+      // A first screen's photos are decoded for the frame that shows them, as the app's are: one
+      // decoded asynchronously is drawn frames after the frame that counts it as painted. A long
+      // list, scrolled through, loads as it comes near and decodes off the frames' path, a plain
+      // page's best for smooth scrolling.
+      if (lazy) {
+        image.loading = 'lazy';
+        image.decoding = 'async';
+      }
       image.src = photo.src.portrait;
       return cell;
     }));
@@ -124,6 +131,7 @@ export async function writeFloors(
 /** What the floor page offers the benchmark. */
 export interface FloorWindow {
   floor: {
+    /** `lazy`: a long list, loaded as it comes near and decoded off the frames' path. */
     search(url: string, count: number, lazy: boolean): Promise<number>;
     openViewer(index: number): void;
     closeViewer(): void;
