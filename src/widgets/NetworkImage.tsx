@@ -123,11 +123,17 @@ function PhotoView({
     });
   };
 
+  // Drawn hidden too, so that a grid shown before its photos has its placeholders up.
+  const placeholderDrawn = !drawAtOnce && !(drawnDirect && !shown);
+  // expo-image's web view takes a placeholder as it mounts, and one given later only after an
+  // effect: a frame late, the cell blank meanwhile. One that comes later (a hidden grid shown
+  // before its photos) mounts the view anew.
+  const placeholderArrivals = useTimesTurnedOn(placeholderDrawn);
   return (
     <Image
+      key={placeholderArrivals}
       source={uri ? { uri } : null}
-      // Drawn hidden too, so that a grid shown before its photos has its placeholders up.
-      placeholder={drawAtOnce || (drawnDirect && !shown) ? undefined : placeholder}
+      placeholder={placeholderDrawn ? placeholder : undefined}
       placeholderContentFit="cover"
       // No fade while only the placeholder is there: expo-image's web view would fade the
       // placeholder itself out once it has drawn, leaving the cell blank until the photo comes.
@@ -149,4 +155,13 @@ function PhotoView({
       draggable={false}
     />
   );
+}
+
+/** How many times `on` has turned true since the first render. */
+function useTimesTurnedOn(on: boolean): number {
+  const [seen, setSeen] = useState({ on, times: 0 });
+  if (seen.on === on) return seen.times;
+  const now = { on, times: on ? seen.times + 1 : seen.times };
+  setSeen(now);
+  return now.times;
 }
