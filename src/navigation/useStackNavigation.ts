@@ -10,6 +10,11 @@ type Stack = StackNavigationProp<RootStackParamList>;
 /** What a user's tap may do to the stack; each answers whether it happened. */
 export interface GuardedNavigation {
   push: (...args: Parameters<Stack['push']>) => boolean;
+  /**
+   * Claims the navigation now, runs `prepare`, and pushes once what it gives settles: taps are
+   * held back meanwhile, as for `push`.
+   */
+  pushAfter: (prepare: () => Promise<void>, ...args: Parameters<Stack['push']>) => boolean;
   replace: (...args: Parameters<Stack['replace']>) => boolean;
   goBack: () => boolean;
 }
@@ -31,6 +36,10 @@ export function useStackNavigation(): GuardedNavigation {
       };
     return {
       push: guarded((...args: Parameters<Stack['push']>) => navigation.push(...args)),
+      pushAfter: guarded((prepare: () => Promise<void>, ...args: Parameters<Stack['push']>) => {
+        const open = () => navigation.push(...args);
+        void prepare().then(open, open);
+      }),
       replace: guarded((...args: Parameters<Stack['replace']>) => navigation.replace(...args)),
       goBack: guarded(() => navigation.goBack()),
     };

@@ -1,6 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Switch } from 'react-native';
 
+import { SCREEN_WAITS_FOR_ANSWER_MS } from '@/services/searchHeadStart';
 import { DeferredHttp, photosAnswer } from '@/testing/fakes';
 import { advance, renderHome, settleNavigation } from '@/testing/renderApp';
 
@@ -39,6 +40,7 @@ describe('LandingPage', () => {
     const box = screen.getByLabelText('Search wallpapers');
     fireEvent.changeText(box, '  night sky ');
     fireEvent(box, 'submitEditing');
+    await advance(SCREEN_WAITS_FOR_ANSWER_MS);
     expect(screen.getByRole('header').props.children).toBe('  night sky ');
     await settleNavigation();
     fireEvent.press(screen.getByLabelText('Back'));
@@ -46,21 +48,33 @@ describe('LandingPage', () => {
     expect(screen.getByLabelText('Search wallpapers')).toHaveDisplayValue('  night sky ');
   });
 
+  it("opens a search's screen once its answer is in, with its grid", async () => {
+    const http = new DeferredHttp();
+    await renderHome({ http });
+    fireEvent.press(screen.getByLabelText('Colors'));
+    await advance(SCREEN_WAITS_FOR_ANSWER_MS - 10);
+    expect(screen.queryByTestId('searched-page')).toBeNull();
+    http.at(0).answer(photosAnswer('https://a.example/1'));
+    await advance(0);
+    expect(screen.getByTestId('searched-page')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Photo 1')).toBeOnTheScreen();
+  });
+
   it('opens the results of an empty box with an empty query', async () => {
     await renderHome();
     fireEvent(screen.getByLabelText('Search wallpapers'), 'submitEditing');
+    // The search answers inside the test, and its screen opens then.
+    await advance(0);
     expect(screen.getByRole('header')).toHaveTextContent('');
     expect(screen.getByTestId('searched-page')).toBeOnTheScreen();
-    // The search answers inside the test.
-    await advance(0);
   });
 
   it("searches a tile's name as written", async () => {
     await renderHome();
     fireEvent.press(screen.getByLabelText('Colors'));
-    expect(screen.getByRole('header')).toHaveTextContent('Colors');
-    // The search answers inside the test.
+    // The search answers inside the test, and its screen opens then.
     await advance(0);
+    expect(screen.getByRole('header')).toHaveTextContent('Colors');
   });
 
   it('opens Trending from the drawer and finds the drawer still open on the way back', async () => {

@@ -41,12 +41,13 @@ export function LandingPage({ darkTheme }: { readonly darkTheme: boolean }) {
   const { searchHeadStart } = useServices();
   const [home, state] = useStateObject(() => {
     const routes: HomeRoutes = {
-      // Sent as the screen is opened, not once it is made: its first build takes the answer.
-      openSearch: (query, dark) => {
-        if (navigation.push('SearchedPage', { query, darkTheme: dark })) {
-          searchHeadStart.start(query);
-        }
-      },
+      // Sent before the screen is made: its first build takes the answer, and the screen opens
+      // once that is in (or after a moment), its first photos asked for already.
+      openSearch: (query, dark) =>
+        navigation.pushAfter(() => searchHeadStart.start(query), 'SearchedPage', {
+          query,
+          darkTheme: dark,
+        }),
       openTrending: (dark) => navigation.push('TrendingPage', { darkTheme: dark }),
       openAbout: (dark) => navigation.push('About', { darkTheme: dark }),
     };

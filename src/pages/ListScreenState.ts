@@ -1,4 +1,5 @@
 import type { Clock, DebugLog } from '@/platform/ports';
+import type { FirstScreenWait } from '@/services/imageCache';
 import {
   type ApiData,
   type PhotoServiceClient,
@@ -19,9 +20,10 @@ export interface ListScreenServices {
   readonly seenPhotos: SeenPhotos;
   /**
    * Starts loading the photos of the first screen as soon as their links are known; the grid
-   * shows when it settles, so that it comes with its photos rather than placeholders.
+   * shows when they are in, so that it comes with its photos rather than placeholders, or at
+   * once when they are drawn as they come.
    */
-  readonly prefetch?: (links: readonly string[]) => Promise<void>;
+  readonly prefetch?: (links: readonly string[]) => FirstScreenWait;
 }
 
 /** What went wrong, for the panel that says so; 'unknown' for a failure of no known kind. */

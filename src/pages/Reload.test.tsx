@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { SocketError, TimeoutError } from '@/platform/errors';
+import { SCREEN_WAITS_FOR_ANSWER_MS } from '@/services/searchHeadStart';
 import { DeferredHttp, photosAnswer } from '@/testing/fakes';
 import { advance, renderHome, settleNavigation } from '@/testing/renderApp';
 
@@ -11,7 +12,8 @@ async function searchFor(query: string, http: DeferredHttp) {
   await renderHome({ http });
   fireEvent.changeText(screen.getByLabelText('Search wallpapers'), query);
   fireEvent(screen.getByLabelText('Search wallpapers'), 'submitEditing');
-  await advance(0);
+  // Opened without its answer, as on a slow link.
+  await advance(SCREEN_WAITS_FOR_ANSWER_MS);
 }
 
 describe('Reload', () => {

@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 
 import { QUIET_AFTER_NAVIGATION_MS } from '@/navigation/NavigationGuard';
 import { FIRST_PHOTOS_WAIT_MS } from '@/services/imageCache';
+import { SCREEN_WAITS_FOR_ANSWER_MS } from '@/services/searchHeadStart';
 import { DeferredHttp, JPEG_BYTES, type MemoryImageStore, photosAnswer } from '@/testing/fakes';
 import { advance, renderHome } from '@/testing/renderApp';
 
@@ -84,7 +85,8 @@ async function searchFor(query: string) {
   await renderHome({ http });
   fireEvent.changeText(screen.getByLabelText('Search wallpapers'), query);
   fireEvent(screen.getByLabelText('Search wallpapers'), 'submitEditing');
-  await advance(0);
+  // Opened without its answer, as on a slow link.
+  await advance(SCREEN_WAITS_FOR_ANSWER_MS);
   return http;
 }
 

@@ -1,7 +1,7 @@
 import { createClock } from '@/platform/clock';
 import { SocketError, TimeoutError } from '@/platform/errors';
 import { createPhotoServiceClient } from '@/services/photoService';
-import { SearchHeadStart } from '@/services/searchHeadStart';
+import { SCREEN_WAITS_FOR_ANSWER_MS, SearchHeadStart } from '@/services/searchHeadStart';
 import { SeenPhotos } from '@/services/seenPhotos';
 import {
   DeferredHttp,
@@ -174,6 +174,22 @@ describe('SearchedPageState', () => {
     expect(bodyOf(state)).toBe('grid of 4');
   });
 
+  it('shows a grid whose first photos the browser draws as they come at once, never hidden', async () => {
+    const parts = client();
+    const state = new SearchedPageState('Animals', {
+      ...parts,
+      prefetch: () => 'drawnAsTheyCome',
+    });
+    const preparing: unknown[] = [];
+    state.subscribe(() => preparing.push(state.state.preparing));
+    state.initState();
+    state.build();
+    parts.http.at(0).answer(photosAnswer('https://a.example/1', 'https://a.example/2'));
+    await settle();
+    expect(bodyOf(state)).toBe('grid of 2');
+    expect(preparing.filter((photos) => photos !== undefined)).toEqual([]);
+  });
+
   it.each([
     ['a time-out', (h: DeferredHttp) => h.at(1).fail(new TimeoutError()), 'noConnection'],
     [
@@ -244,15 +260,47 @@ describe('SearchedPageState', () => {
 describe('a search sent as it is submitted', () => {
   function headStarted(query: string) {
     const parts = client();
-    const headStart = new SearchHeadStart(parts.client);
-    headStart.start(query);
+    const prefetched: (readonly string[])[] = [];
+    const headStart = new SearchHeadStart(parts.client, parts.clock, (links) => {
+      prefetched.push(links);
+      return 'drawnAsTheyCome';
+    });
+    let openedAt: number | undefined;
+    const began = Date.now();
+    void headStart.start(query).then(() => (openedAt = Date.now() - began));
     const screen = (of: string) => {
       const state = new SearchedPageState(of, { ...parts, headStart });
       state.initState();
       return state;
     };
-    return { ...parts, screen };
+    return { ...parts, screen, prefetched, openedAt: () => openedAt };
   }
+
+  it.each([
+    ['comes in 10 ms: the screen opens then', 10, 10],
+    ['is slow: the screen opens without it', 500, SCREEN_WAITS_FOR_ANSWER_MS],
+  ])(
+    "asks for its first screen's photos as soon as its answer %s",
+    async (_, answerMs, openedMs) => {
+      const { http, prefetched, openedAt } = headStarted('Animals');
+      await advance(answerMs);
+      const links = Array.from({ length: 8 }, (__, index) => `https://a.example/${index}`);
+      http.at(0).answer(photosAnswer(...links));
+      await settle();
+      expect(prefetched).toEqual([links.slice(0, 6)]);
+      expect(openedAt()).toBe(openedMs);
+    },
+  );
+
+  it.each([
+    ['times out', (h: DeferredHttp) => h.at(0).fail(new TimeoutError())],
+    ['is not JSON', (h: DeferredHttp) => h.at(0).answer('<html>')],
+  ])('whose answer %s opens the screen and asks for no photo', async (_, end) => {
+    const { http, prefetched, openedAt } = headStarted('Animals');
+    end(http);
+    await settle();
+    expect([openedAt(), prefetched]).toEqual([0, []]);
+  });
 
   it("is the first build's answer; later builds ask again and add to it", async () => {
     const { http, screen } = headStarted('Animals');

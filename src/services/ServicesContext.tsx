@@ -2,7 +2,7 @@ import type { Platform } from '@/platform/ports';
 import { requiredContext } from '@/utils/requiredContext';
 
 import { ApplyCoordinator } from './applyCoordinator';
-import { ImageCache } from './imageCache';
+import { type FirstScreenWait, ImageCache } from './imageCache';
 import { createPhotoServiceClient, type PhotoServiceClient } from './photoService';
 import { PlaceholderImage } from './placeholderImage';
 import { SearchHeadStart } from './searchHeadStart';
@@ -16,9 +16,10 @@ export interface Services {
   readonly placeholder: PlaceholderImage;
   /**
    * Starts loading a new grid's first photos; settles once the grid can draw: they are in (or
-   * the short wait for them is over) and the cells' placeholder is in memory.
+   * the short wait for them is over) and the cells' placeholder is in memory. Photos the
+   * browser draws straight from the network as they come are not waited for.
    */
-  readonly prefetchFirstScreen: (links: readonly string[]) => Promise<void>;
+  readonly prefetchFirstScreen: (links: readonly string[]) => FirstScreenWait;
   readonly photoService: PhotoServiceClient;
   /** A search sent as it is submitted, for its screen to take. */
   readonly searchHeadStart: SearchHeadStart;
@@ -37,15 +38,19 @@ export function createServices(platform: Platform): Services {
     baseUrl: config.photoServiceBaseUrl,
     apiKeys: config.apiKeys,
   });
+  const prefetchFirstScreen = (links: readonly string[]): FirstScreenWait => {
+    const loaded = imageCache.prefetch(links);
+    if (links.length > 0 && links.every((link) => imageCache.directUri(link) !== undefined))
+      return 'drawnAsTheyCome';
+    return Promise.all([loaded, placeholder.ready]).then(() => undefined);
+  };
   return {
     applies: new ApplyCoordinator(platform),
     imageCache,
     placeholder,
-    prefetchFirstScreen: async (links) => {
-      await Promise.all([imageCache.prefetch(links), placeholder.ready]);
-    },
+    prefetchFirstScreen,
     photoService,
-    searchHeadStart: new SearchHeadStart(photoService),
+    searchHeadStart: new SearchHeadStart(photoService, platform.clock, prefetchFirstScreen),
     seenPhotos: new SeenPhotos(),
   };
 }

@@ -117,6 +117,26 @@ describe('ImageCache', () => {
     expect(store.downloads).toHaveLength(2);
   });
 
+  it("asked twice for a first screen, fetches and decodes it once, and has its views draw the browser's copy through the screen's wait", async () => {
+    const { store, cache } = await directCache();
+    const start = Date.now();
+    let settled = 0;
+    // The search sent ahead asks first, then the screen that takes its answer.
+    for (const asked of [cache.prefetch([URL_A]), cache.prefetch([URL_A])])
+      void asked.then(() => (settled += 1));
+    void cache.load(URL_A);
+    store.viewCopyIn(URL_A);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(2);
+    // The cache's own copy is in, but views made meanwhile still draw the browser's.
+    expect(cache.peek(URL_A)).toEqual(expect.stringMatching(/^mem:/));
+    await jest.advanceTimersByTimeAsync(FIRST_PHOTOS_WAIT_MS - 1 - (Date.now() - start));
+    expect(cache.directUri(URL_A)).toBe(`direct:${URL_A}`);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(cache.directUri(URL_A)).toBeUndefined();
+    expect([store.downloads.length, store.decoded]).toEqual([1, []]);
+  });
+
   it("holds a download slot while a view's copy comes: a seventh photo waits for one of them", async () => {
     const { store, cache } = await directCache();
     const first = [1, 2, 3, 4, 5, 6].map(urlOf);

@@ -47,6 +47,12 @@ export const IMAGE_CACHE_BOUNDS: ImageCacheBounds = {
 /** The longest a new grid waits for its first photos before it shows with placeholders. */
 export const FIRST_PHOTOS_WAIT_MS = 300;
 
+/**
+ * What a new grid waits for: its first screen's photos (until they are in, or the short wait
+ * for them ends), or nothing when the platform draws them itself as they come.
+ */
+export type FirstScreenWait = Promise<void> | 'drawnAsTheyCome';
+
 // What a decoded photo costs per byte of its file when its header gives no size: about what a
 // JPEG photo's compression saves.
 const COST_PER_FILE_BYTE = 10;
@@ -213,9 +219,12 @@ export class ImageCache {
     return (fit && entry.scaled.get(sizeKey(fit))?.uri) ?? entry.uri;
   }
 
-  /** Whether a first screen's views of the photo draw the browser's own copy, fetched for them. */
-  drawsDirectly(url: string): boolean {
-    return this.drawnDirect.has(url);
+  /**
+   * What a first screen's views of the photo draw when they draw the browser's own copy, fetched
+   * for them, straight from the network; undefined when they draw the cache's.
+   */
+  directUri(url: string): string | undefined {
+    return this.drawnDirect.get(url)?.uri;
   }
 
   /**
@@ -281,6 +290,9 @@ export class ImageCache {
   prefetch(urls: readonly string[], maxWaitMs = FIRST_PHOTOS_WAIT_MS): Promise<void> {
     const waiting = new AbortController();
     const loads = urls.map((url) => {
+      // Asked for already (the search sent ahead asks for its first screen): the same wait.
+      const drawing = this.drawnDirect.get(url);
+      if (drawing) return drawing.loaded.then(() => undefined);
       const known = this.peek(url);
       // Only a photo known not to be on disk: one there is read from the file, not the network.
       const notOnDisk = this.diskIndexRead !== undefined && !this.diskIndexRead.has(urlHash(url));
@@ -320,8 +332,11 @@ export class ImageCache {
     const loaded = this.loadWhole(url, { signal: stop.signal }, true, direct);
     // Held until a cell joins (or briefly, if none does), then left to the cells' own waits.
     this.clock.setTimer(FIRST_PHOTOS_WAIT_MS, () => stop.abort());
-    // Not decoded ahead: the views of this screen draw the browser's copy.
-    void loaded.catch(() => undefined).finally(() => this.drawnDirect.delete(url));
+    // Not decoded ahead: the views of this screen draw the browser's copy, and go on doing so
+    // until the screen has had its wait, however soon the cache's own copy is in.
+    void Promise.all([loaded.catch(() => undefined), this.clock.delay(FIRST_PHOTOS_WAIT_MS)]).then(
+      () => this.drawnDirect.delete(url),
+    );
     return direct.loaded.then(() => undefined);
   }
 

@@ -1,24 +1,54 @@
+import type { Clock } from '@/platform/ports';
+import { firstScreen } from '@/utils/gridLayout';
+
+import type { FirstScreenWait } from './imageCache';
 import { type ApiData, type PhotoServiceClient, searchWallPaper } from './photoService';
 
 /** What a search comes back with: its photos, or "error" (a time-out or a socket failure). */
 export type SearchOutcome = Promise<ApiData[] | 'error'>;
 
 /**
- * A search sent as the user submits it, while its screen is still being made: that screen's
- * first build takes the answer in flight rather than asking again. It is handed over once, and
- * only to a screen of the same query; any later build asks afresh.
+ * The longest the search's screen waits for the answer before it opens: its first photos are
+ * asked for as the answer comes, before the screen is made, whose making would hold them.
+ */
+export const SCREEN_WAITS_FOR_ANSWER_MS = 30;
+
+/**
+ * A search sent as the user submits it, before its screen is made: that screen's first build
+ * takes the answer in flight rather than asking again. It is handed over once, and only to a
+ * screen of the same query; any later build asks afresh.
  */
 export class SearchHeadStart {
   private started: { readonly query: string; readonly outcome: SearchOutcome } | undefined;
 
-  constructor(private readonly client: PhotoServiceClient) {}
+  constructor(
+    private readonly client: PhotoServiceClient,
+    private readonly clock: Clock,
+    private readonly prefetchFirstScreen: (links: readonly string[]) => FirstScreenWait,
+  ) {}
 
-  /** Sends the search for `query` now; a head start no screen took is dropped. */
-  start(query: string): void {
+  /**
+   * Sends the search for `query` now, and asks for its first screen's photos as soon as the
+   * answer is in; a head start no screen took is dropped. Settles once the answer is in, or
+   * after `SCREEN_WAITS_FOR_ANSWER_MS` at most: the time to open the screen.
+   */
+  start(query: string): Promise<void> {
     const outcome = searchWallPaper(this.client, query, []);
-    // Whoever takes it hears of a failure; one nobody takes is not an unhandled rejection.
-    outcome.catch(() => {});
     this.started = { query, outcome };
+    const answered = outcome.then(
+      (photos) => {
+        if (photos !== 'error') void this.prefetchFirstScreen(firstScreen(photos));
+      },
+      // Whoever takes it hears of a failure; one nobody takes is not an unhandled rejection.
+      () => {},
+    );
+    return new Promise<void>((resolve) => {
+      const cancel = this.clock.setTimer(SCREEN_WAITS_FOR_ANSWER_MS, resolve);
+      void answered.then(() => {
+        cancel();
+        resolve();
+      });
+    });
   }
 
   /** The search started for `query`, once; undefined when none was, or it was taken. */

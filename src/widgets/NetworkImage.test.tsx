@@ -30,7 +30,7 @@ function setUp() {
       </ServicesProvider>
     </PlatformProvider>
   );
-  return { store, cache: services.imageCache, view };
+  return { store, platform, services, cache: services.imageCache, view };
 }
 
 function drawn() {
@@ -110,40 +110,55 @@ describe('NetworkImage', () => {
     expect(drawn()).toMatchObject({ source: null, placeholder: PLACEHOLDER });
   });
 
-  describe("a hidden first screen's photo that the browser fetches for it", () => {
-    async function hiddenView() {
+  describe("a first screen's photo that the browser fetches for it", () => {
+    async function directView(shown: boolean) {
       const made = setUp();
       made.store.drawsDirect = true;
       made.cache.warmUp();
       await advance(0);
       const url = urlOf('first');
       void made.cache.prefetch([url]);
-      const view = (shown: boolean) => made.view(url, undefined, undefined, shown);
-      const rendered = render(view(false));
-      return { ...made, url, show: () => rendered.rerender(view(true)) };
+      const loaded = jest.fn();
+      const view = (onShow: boolean) => (
+        <PlatformProvider value={made.platform}>
+          <ServicesProvider value={made.services}>
+            <NetworkImage url={url} placeholder={PLACEHOLDER} shown={onShow} onLoad={loaded} />
+          </ServicesProvider>
+        </PlatformProvider>
+      );
+      const rendered = render(view(shown));
+      return { ...made, url, loaded, show: () => rendered.rerender(view(true)) };
     }
     const browsersCopy = (url: string) => ({ uri: `direct:${url}` });
 
     it.each([
-      ["the browser's copy", true],
-      ["the cache's copy, the browser's having failed", false],
-    ])('has no placeholder while hidden, then draws at once %s', async (_, isIn) => {
-      const { store, cache, url, show } = await hiddenView();
-      expect(drawn()).toEqual({ source: null, placeholder: undefined, transition: 0 });
-      store.viewCopyIn(url, isIn);
-      await advance(1000);
-      show();
-      const source = isIn ? browsersCopy(url) : { uri: cache.peek(url) };
-      expect(drawn()).toEqual({ source, placeholder: undefined, transition: 0 });
-    });
+      ['hidden', false],
+      ['on show', true],
+    ])(
+      'is drawn %s from its first render, over its placeholder, and stays so when the cache has its own copy',
+      async (_, shown) => {
+        const { store, cache, url, loaded, show } = await directView(shown);
+        expect(drawn()).toMatchObject({ source: browsersCopy(url), placeholder: PLACEHOLDER });
+        store.viewCopyIn(url);
+        await advance(1000);
+        expect(cache.peek(url)).toBeDefined();
+        show();
+        expect(drawn()).toMatchObject({ source: browsersCopy(url), placeholder: PLACEHOLDER });
+        fireEvent(screen.UNSAFE_getByType(Image), 'load', { source: { width: 8, height: 12 } });
+        expect(loaded).toHaveBeenCalledWith({ width: 8, height: 12 });
+      },
+    );
 
-    it('shown before it came, has the placeholder until it fades in', async () => {
-      const { store, url, show } = await hiddenView();
-      show();
-      expect(drawn()).toMatchObject({ source: null, placeholder: PLACEHOLDER });
-      store.viewCopyIn(url);
-      await advance(0);
-      expect(drawn()).toMatchObject({ source: browsersCopy(url), transition: 150 });
+    it("whose copy fails gives way to the cache's, faded in over the placeholder", async () => {
+      const { store, cache, url } = await directView(true);
+      store.viewCopyIn(url, false);
+      await advance(1000);
+      fireEvent(screen.UNSAFE_getByType(Image), 'error');
+      expect(drawn()).toEqual({
+        source: { uri: cache.peek(url) },
+        placeholder: PLACEHOLDER,
+        transition: 150,
+      });
     });
   });
 });

@@ -6,7 +6,9 @@ import { usePlatform } from '@/platform/PlatformContext';
 import type { PixelSize } from '@/platform/ports';
 import { useServices } from '@/services/ServicesContext';
 
+import { DirectPhoto } from './DirectPhoto';
 import { drawNow } from './drawNow';
+import { FADE_MS } from './imageFade';
 
 interface NetworkImageProps {
   readonly url: string;
@@ -35,8 +37,6 @@ interface NetworkImageProps {
   readonly shown?: boolean;
 }
 
-const FADE_MS = 150;
-
 /**
  * A photo by URL through the shared image cache. A view given another URL (a recycled grid
  * cell) starts afresh, as if new: a photo in memory is drawn at once, without the fade.
@@ -60,11 +60,14 @@ function PhotoView({
 }: NetworkImageProps) {
   const { imageCache } = useServices();
   const { debugLog } = usePlatform();
-  const [uri, setUri] = useState(() => imageCache.peek(url, fit));
-  // A hidden first screen's photo that the browser fetches for it is drawn with no placeholder
-  // beneath (the reveal follows it); one shown before it came has its placeholder up until then.
-  const [drawnDirect] = useState(
-    () => uri === undefined && !shown && imageCache.drawsDirectly(url),
+  // A first screen's photo that the browser fetches for it is drawn by the browser as it comes;
+  // the cache's own copy, in memory soon after, is for the views that come later.
+  const [direct, setDirect] = useState(() => imageCache.directUri(url));
+  const drawingDirect = useRef(direct !== undefined);
+  // What the cache gave while the browser's copy was drawn: drawn if that one fails.
+  const cacheCopy = useRef<string>(undefined);
+  const [uri, setUri] = useState(() =>
+    direct === undefined ? imageCache.peek(url, fit) : undefined,
   );
   // A photo there before the view is shown (in memory at mount, or come while it was hidden)
   // is drawn at once: no placeholder to fade from.
@@ -93,6 +96,10 @@ function PhotoView({
       .then(
         (loaded) => {
           if (gone.signal.aborted) return;
+          if (drawingDirect.current) {
+            cacheCopy.current = loaded;
+            return;
+          }
           const { shown: onShow, distance: away } = latest.current;
           const draw = () => {
             setUri(loaded);
@@ -123,12 +130,33 @@ function PhotoView({
     });
   };
 
-  // Drawn hidden too, so that a grid shown before its photos has its placeholders up.
-  const placeholderDrawn = !drawAtOnce && !(drawnDirect && !shown);
+  // The browser's copy could not be had: the cache's, once it has one.
+  const onDirectError = () => {
+    drawingDirect.current = false;
+    setDirect(undefined);
+    const copy = cacheCopy.current;
+    if (copy === direct) onError();
+    else if (copy !== undefined) setUri(copy);
+  };
+
+  const placeholderDrawn = !drawAtOnce;
   // expo-image's web view takes a placeholder as it mounts, and one given later only after an
-  // effect: a frame late, the cell blank meanwhile. One that comes later (a hidden grid shown
-  // before its photos) mounts the view anew.
+  // effect: a frame late, the cell blank meanwhile. One that comes later (after a photo drawn
+  // at once would not decode) mounts the view anew.
   const placeholderArrivals = useTimesTurnedOn(placeholderDrawn);
+  if (direct !== undefined)
+    return (
+      <DirectPhoto
+        uri={direct}
+        placeholder={placeholder}
+        contentFit={contentFit}
+        style={style}
+        shown={shown}
+        accessibilityLabel={accessibilityLabel}
+        onLoad={(size) => onLoad?.(size)}
+        onError={onDirectError}
+      />
+    );
   return (
     <Image
       key={placeholderArrivals}
