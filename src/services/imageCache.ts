@@ -7,6 +7,7 @@ import type {
   PixelSize,
   StagedImage,
 } from '@/platform/ports';
+import { atMost } from '@/utils/atMost';
 import { FIRST_SCREEN_CELLS } from '@/utils/gridLayout';
 
 import { imageDimensions, incompleteImageReason, urlHash } from './imageFormat';
@@ -311,15 +312,7 @@ export class ImageCache {
         () => undefined,
       );
     });
-    return new Promise<void>((resolve) => {
-      const done = () => {
-        cancel();
-        waiting.abort();
-        resolve();
-      };
-      const cancel = this.clock.setTimer(maxWaitMs, done);
-      void Promise.all(loads).then(done);
-    });
+    return atMost(this.clock, maxWaitMs, Promise.all(loads)).then(() => waiting.abort());
   }
 
   /**

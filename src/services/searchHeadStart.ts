@@ -1,4 +1,5 @@
 import type { Clock } from '@/platform/ports';
+import { atMost } from '@/utils/atMost';
 import { firstScreen } from '@/utils/gridLayout';
 
 import type { FirstScreenWait } from './imageCache';
@@ -42,13 +43,7 @@ export class SearchHeadStart {
       // Whoever takes it hears of a failure; one nobody takes is not an unhandled rejection.
       () => {},
     );
-    return new Promise<void>((resolve) => {
-      const cancel = this.clock.setTimer(SCREEN_WAITS_FOR_ANSWER_MS, resolve);
-      void answered.then(() => {
-        cancel();
-        resolve();
-      });
-    });
+    return atMost(this.clock, SCREEN_WAITS_FOR_ANSWER_MS, answered);
   }
 
   /** The search started for `query`, once; undefined when none was, or it was taken. */

@@ -17,7 +17,13 @@ function setUp() {
   const store = new MemoryImageStore();
   const platform = fakePlatform({ imageStore: store });
   const services = createServices(platform);
-  const view = (url: string, onFailed?: () => void, distance?: () => number, shown = true) => (
+  const view = (
+    url: string,
+    onFailed?: () => void,
+    distance?: () => number,
+    shown = true,
+    onLoad?: (size: { width: number; height: number }) => void,
+  ) => (
     <PlatformProvider value={platform}>
       <ServicesProvider value={services}>
         <NetworkImage
@@ -26,11 +32,12 @@ function setUp() {
           onFailed={onFailed}
           distance={distance}
           shown={shown}
+          onLoad={onLoad}
         />
       </ServicesProvider>
     </PlatformProvider>
   );
-  return { store, platform, services, cache: services.imageCache, view };
+  return { store, cache: services.imageCache, view };
 }
 
 function drawn() {
@@ -119,13 +126,7 @@ describe('NetworkImage', () => {
       const url = urlOf('first');
       void made.cache.prefetch([url]);
       const loaded = jest.fn();
-      const view = (onShow: boolean) => (
-        <PlatformProvider value={made.platform}>
-          <ServicesProvider value={made.services}>
-            <NetworkImage url={url} placeholder={PLACEHOLDER} shown={onShow} onLoad={loaded} />
-          </ServicesProvider>
-        </PlatformProvider>
-      );
+      const view = (onShow: boolean) => made.view(url, undefined, undefined, onShow, loaded);
       const rendered = render(view(shown));
       return { ...made, url, loaded, show: () => rendered.rerender(view(true)) };
     }
