@@ -95,46 +95,80 @@ test('a cell scrolled back into view shows its photo from memory at once, withou
   expect(leastOpaque.filter((opacity) => opacity < 1)).toEqual([]);
 });
 
-test('a new grid is shown with its first screen of photos already drawn, not a frame later', async ({
+test('a new grid draws every cell from its first frame: a photo already in is whole at once and stays so, the others show their placeholder until they come', async ({
   page,
 }) => {
   await openHome(page);
-  // In the first frame that shows the grid: how many cells in view draw their photo whole.
-  const firstFrame = page.evaluate(
+  // From the first frame that shows the grid until its photos are all whole (600 ms at least,
+  // 10 s at most): the cells in view then, the ones that drew nothing in that frame, how faint
+  // the photos already whole in it got afterwards, and how many were whole at the end.
+  const frames = page.evaluate(
     (photos) =>
-      new Promise<{ inView: number; drawn: number }>((resolve) => {
-        const opacityOf = (image: Element) => {
-          let opacity = 1;
-          for (let node: Element | null = image; node; node = node.parentElement) {
-            opacity *= Number(getComputedStyle(node).opacity);
-          }
-          return opacity;
-        };
-        const frame = () => {
-          const grid = document.querySelector('[data-testid="photo-grid"]');
-          if (!grid || getComputedStyle(grid).opacity === '0') {
-            requestAnimationFrame(frame);
-            return;
-          }
-          let inView = 0;
-          let drawn = 0;
-          for (const cell of Array.from(
-            document.querySelectorAll('[data-testid^="photo-cell-"]'),
-          )) {
-            const box = cell.getBoundingClientRect();
-            if (box.bottom <= 0 || box.top >= innerHeight) continue;
-            inView += 1;
-            const images = Array.from(cell.querySelectorAll<HTMLImageElement>(photos));
-            if (images.some((image) => image.complete && opacityOf(image) === 1)) drawn += 1;
-          }
-          resolve({ inView, drawn });
-        };
-        requestAnimationFrame(frame);
-      }),
+      new Promise<{ inView: number; blank: number; leastOpaque: number; wholeAtEnd: number }>(
+        (resolve) => {
+          const opacityOf = (image: Element) => {
+            let opacity = 1;
+            for (let node: Element | null = image; node; node = node.parentElement) {
+              opacity *= Number(getComputedStyle(node).opacity);
+            }
+            return opacity;
+          };
+          const isDrawn = (image: HTMLImageElement) =>
+            image.complete && image.naturalWidth > 0 && opacityOf(image) > 0;
+          const isWhole = (image: HTMLImageElement | null) =>
+            image !== null && image.isConnected && isDrawn(image) && opacityOf(image) === 1;
+          const cellsInView = () =>
+            Array.from(document.querySelectorAll('[data-testid^="photo-cell-"]')).filter((cell) => {
+              const box = cell.getBoundingClientRect();
+              return box.bottom > 0 && box.top < innerHeight;
+            });
+          let cells: Element[] = [];
+          const wholeAtOnce: HTMLImageElement[] = [];
+          let blank = 0;
+          let leastOpaque = 1;
+          let start: number | undefined;
+          const frame = () => {
+            if (start === undefined) {
+              const grid = document.querySelector('[data-testid="photo-grid"]');
+              if (!grid || getComputedStyle(grid).opacity === '0') {
+                requestAnimationFrame(frame);
+                return;
+              }
+              start = performance.now();
+              cells = cellsInView();
+              for (const cell of cells) {
+                const photo = cell.querySelector<HTMLImageElement>(photos);
+                if (photo && isWhole(photo)) {
+                  wholeAtOnce.push(photo);
+                  continue;
+                }
+                const placeholders = Array.from(cell.querySelectorAll('img')).filter(
+                  (image) => !image.matches(photos),
+                );
+                if (!placeholders.some(isDrawn)) blank += 1;
+              }
+            }
+            for (const photo of wholeAtOnce) {
+              leastOpaque = Math.min(leastOpaque, photo.isConnected ? opacityOf(photo) : 0);
+            }
+            const wholeAtEnd = cells.filter((cell) => isWhole(cell.querySelector(photos))).length;
+            const elapsed = performance.now() - start;
+            if ((elapsed >= 600 && wholeAtEnd === cells.length) || elapsed >= 10_000) {
+              resolve({ inView: cells.length, blank, leastOpaque, wholeAtEnd });
+            } else {
+              requestAnimationFrame(frame);
+            }
+          };
+          requestAnimationFrame(frame);
+        },
+      ),
     PHOTO_IMAGE,
   );
   await search(page, 'mountain');
-  const { inView, drawn } = await firstFrame;
+  const { inView, blank, leastOpaque, wholeAtEnd } = await frames;
   expect(inView).toBeGreaterThanOrEqual(4);
-  expect(drawn).toBe(inView);
+  expect(blank).toBe(0);
+  // Never drawn again from the placeholder, nor faded in a second time.
+  expect(leastOpaque).toBe(1);
+  expect(wholeAtEnd).toBe(inView);
 });
