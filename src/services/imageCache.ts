@@ -323,12 +323,13 @@ export class ImageCache {
     this.drawnDirect.set(url, direct);
     const stop = new AbortController();
     const loaded = this.loadWhole(url, { signal: stop.signal }, true, direct);
+    const screensWait = this.clock.delay(FIRST_PHOTOS_WAIT_MS);
     // Held until a cell joins (or briefly, if none does), then left to the cells' own waits.
-    this.clock.setTimer(FIRST_PHOTOS_WAIT_MS, () => stop.abort());
+    void screensWait.then(() => stop.abort());
     // Not decoded ahead: the views of this screen draw the browser's copy, and go on doing so
     // until the screen has had its wait, however soon the cache's own copy is in.
-    void Promise.all([loaded.catch(() => undefined), this.clock.delay(FIRST_PHOTOS_WAIT_MS)]).then(
-      () => this.drawnDirect.delete(url),
+    void Promise.all([loaded.catch(() => undefined), screensWait]).then(() =>
+      this.drawnDirect.delete(url),
     );
     return direct.loaded.then(() => undefined);
   }

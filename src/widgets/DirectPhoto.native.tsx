@@ -13,7 +13,7 @@ export interface DirectPhotoProps {
   /** On show: a photo that is not there by the first frame that shows it fades in once it is. */
   readonly shown: boolean;
   readonly accessibilityLabel?: string;
-  readonly onLoad: (size: { width: number; height: number }) => void;
+  readonly onLoad?: (size: { width: number; height: number }) => void;
   /** The view's copy could not be had. */
   readonly onError: () => void;
 }
@@ -40,7 +40,7 @@ export function DirectPhoto({
       cachePolicy="memory"
       contentFit={contentFit}
       style={style}
-      onLoad={(event) => onLoad({ width: event.source.width, height: event.source.height })}
+      onLoad={(event) => onLoad?.({ width: event.source.width, height: event.source.height })}
       onError={onError}
       accessibilityLabel={accessibilityLabel}
     />

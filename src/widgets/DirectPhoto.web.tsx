@@ -59,7 +59,7 @@ export function DirectPhoto({
             node.style.transition = `opacity ${FADE_MS}ms linear`;
             node.style.opacity = '1';
           }
-          onLoad({ width: node.naturalWidth, height: node.naturalHeight });
+          onLoad?.({ width: node.naturalWidth, height: node.naturalHeight });
         }}
         onError={onError}
       />

@@ -153,7 +153,7 @@ function PhotoView({
         style={style}
         shown={shown}
         accessibilityLabel={accessibilityLabel}
-        onLoad={(size) => onLoad?.(size)}
+        onLoad={onLoad}
         onError={onDirectError}
       />
     );
