@@ -10,7 +10,7 @@ import { AppLinkingProvider } from '@/navigation/AppLinkingContext';
 import { RootNavigator } from '@/navigation/RootNavigator';
 import { createPlatform } from '@/platform/createPlatform';
 import { PlatformProvider } from '@/platform/PlatformContext';
-import type { Platform } from '@/platform/ports';
+import type { Platform } from '@/platform/ports/platform';
 import { createServices, ServicesProvider, useServices } from '@/services/ServicesContext';
 import { loadFontFaces } from '@/utils/loadFontFaces';
 import { themeFor, ThemeNotifier } from '@/utils/theme';

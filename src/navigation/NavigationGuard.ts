@@ -1,4 +1,4 @@
-import type { Clock } from '@/platform/ports';
+import type { Clock } from '@/platform/ports/clock';
 import { Listenable } from '@/utils/listenable';
 
 /** After a screen is opened or closed, taps wait at least this long (a double tap's gap). */

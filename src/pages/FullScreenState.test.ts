@@ -4,7 +4,7 @@ import {
   IncompleteImageError,
   MissingHandlerError,
 } from '@/platform/errors';
-import type { StoragePermissionStatus } from '@/platform/ports';
+import type { StoragePermissionStatus } from '@/platform/ports/storagePermission';
 import { ApplyCoordinator } from '@/services/applyCoordinator';
 import { type ScriptedDownloader, settle, viewerPorts } from '@/testing/fakes';
 

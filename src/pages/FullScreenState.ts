@@ -1,4 +1,5 @@
-import type { AdTargeting, BannerAd, Platform } from '@/platform/ports';
+import type { AdTargeting, BannerAd } from '@/platform/ports/ads';
+import type { Platform } from '@/platform/ports/platform';
 import {
   makeTargetInfo,
   showBanner,

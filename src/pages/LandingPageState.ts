@@ -1,4 +1,5 @@
-import type { AdTargeting, BannerAd, Platform } from '@/platform/ports';
+import type { AdTargeting, BannerAd } from '@/platform/ports/ads';
+import type { Platform } from '@/platform/ports/platform';
 import { HOME_BANNER_ANCHOR, makeTargetInfo, showBanner } from '@/services/adPlacements';
 import { startInBackground } from '@/utils/background';
 import { StateObject } from '@/utils/stateObject';

@@ -1,4 +1,5 @@
-import type { Clock, DebugLog } from '@/platform/ports';
+import type { Clock } from '@/platform/ports/clock';
+import type { DebugLog } from '@/platform/ports/debugLog';
 import type { FirstScreenWait } from '@/services/imageCache';
 import {
   type ApiData,

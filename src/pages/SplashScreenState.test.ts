@@ -1,5 +1,5 @@
 import { SocketError } from '@/platform/errors';
-import type { HostAddress } from '@/platform/ports';
+import type { HostAddress } from '@/platform/ports/hostLookup';
 import { ADDRESS, fakePlatform, type LookupAnswer, ScriptedHostLookup } from '@/testing/fakes';
 
 import { HOLD_MS, RETRY_PAUSE_MS, SplashScreenState } from './SplashScreenState';

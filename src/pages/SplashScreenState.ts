@@ -1,5 +1,5 @@
 import { SocketError } from '@/platform/errors';
-import type { Platform } from '@/platform/ports';
+import type { Platform } from '@/platform/ports/platform';
 import { startInBackground } from '@/utils/background';
 import { StateObject } from '@/utils/stateObject';
 

@@ -1,5 +1,5 @@
 import { requiredContext } from '@/utils/requiredContext';
 
-import type { Platform } from './ports';
+import type { Platform } from './ports/platform';
 
 export const [PlatformProvider, usePlatform] = requiredContext<Platform>('Platform');

@@ -1,7 +1,8 @@
 import mobileAds, { AdEventType, InterstitialAd } from 'react-native-google-mobile-ads';
 
 import { bannerRegistry } from './bannerHost';
-import type { AdsSdk, DebugLog } from './ports';
+import type { AdsSdk } from './ports/ads';
+import type { DebugLog } from './ports/debugLog';
 
 let nextBannerId = 0;
 

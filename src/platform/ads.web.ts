@@ -1,4 +1,5 @@
-import type { AdsSdk, DebugLog } from './ports';
+import type { AdsSdk } from './ports/ads';
+import type { DebugLog } from './ports/debugLog';
 
 /** No ads on the web: every call is written to the debug log. */
 export function createAds(debugLog: DebugLog): AdsSdk {

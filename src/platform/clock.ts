@@ -1,4 +1,4 @@
-import type { Clock } from './ports';
+import type { Clock } from './ports/clock';
 
 export function createClock(): Clock {
   return {

@@ -7,7 +7,7 @@ import { createHostLookup } from './hostLookup';
 import { createHttpClient } from './http';
 import { createImageStore } from './imageStore';
 import { createOrientation } from './orientation';
-import type { Platform } from './ports';
+import type { Platform } from './ports/platform';
 import { createPreferences } from './preferences';
 import { createPush } from './push';
 import { createRandomSource } from './random';

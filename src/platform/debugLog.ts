@@ -1,4 +1,4 @@
-import type { DebugLog } from './ports';
+import type { DebugLog } from './ports/debugLog';
 
 export function createDebugLog(): DebugLog {
   return {

@@ -3,7 +3,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 import { downloadFailure } from './downloadFailure';
 import { IncompleteImageError } from './errors';
 import { abortError, fetchBytes } from './fetchBytes';
-import type { Downloader } from './ports';
+import type { Downloader } from './ports/downloader';
 import {
   type FileEnds,
   HEAD_BYTES,

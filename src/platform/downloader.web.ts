@@ -1,6 +1,6 @@
 import { HttpStatusError, IncompleteImageError, SocketError } from './errors';
 import { abortError, fetchBytes } from './fetchBytes';
-import type { Downloader } from './ports';
+import type { Downloader } from './ports/downloader';
 import { createWorkerClient, WorkerError } from './workerClient';
 
 /**

@@ -1,5 +1,5 @@
 import { HttpStatusError, SocketError } from './errors';
-import type { BytesDownloadOptions } from './ports';
+import type { BytesDownloadOptions } from './ports/downloader';
 
 /** What a stopped fetch rejects with (React Native's AbortSignal carries no reason). */
 export function abortError(signal: AbortSignal | undefined): unknown {

@@ -2,7 +2,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as MediaLibrary from 'expo-media-library/legacy';
 
-import type { Gallery } from './ports';
+import type { Gallery } from './ports/gallery';
 
 let counter = 0;
 

@@ -1,4 +1,4 @@
-import type { Gallery } from './ports';
+import type { Gallery } from './ports/gallery';
 
 /** The browser's download of the photo, re-encoded as JPEG at the asked quality. */
 export function createGallery(): Gallery {

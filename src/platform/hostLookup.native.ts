@@ -1,6 +1,6 @@
 import { SocketError } from './errors';
 import { hostName } from './hostParts';
-import type { HostAddress, HostLookup } from './ports';
+import type { HostAddress, HostLookup } from './ports/hostLookup';
 import HostLookupModule from '../../modules/host-lookup/src/HostLookupModule';
 
 /** The device's own resolver, through the local host-lookup module. */

@@ -1,7 +1,7 @@
 import { earlyProbeTaker, type EarlyProbe } from './earlyProbe';
 import { SocketError } from './errors';
 import { hostName, ipv4Bytes, ipv6Bytes } from './hostParts';
-import type { HostAnswer, HostLookup } from './ports';
+import type { HostAnswer, HostLookup } from './ports/hostLookup';
 
 const PROBE_LIMIT_MS = 10_000;
 

@@ -1,5 +1,6 @@
 import { SocketError, TimeoutError } from './errors';
-import type { Clock, HttpClient, HttpRequestOptions, HttpResponse } from './ports';
+import type { Clock } from './ports/clock';
+import type { HttpClient, HttpRequestOptions, HttpResponse } from './ports/http';
 
 /**
  * A failure to reach the server or to read its answer. Browsers and Node report it as a

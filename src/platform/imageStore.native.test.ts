@@ -9,7 +9,7 @@ import { closedPort, serverForTests } from '@/testing/loopbackServer';
 
 import { HttpStatusError, SocketError } from './errors';
 import { createImageStore } from './imageStore';
-import type { ImageDownloadOptions } from './ports';
+import type { ImageDownloadOptions } from './ports/imageStore';
 import { appFolders } from '../../jest/android/fileSystem';
 
 const PHOTO = jpegOfSize(800, 1200, 200_000);

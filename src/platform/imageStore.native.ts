@@ -3,7 +3,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 import { FRAME_HEADER_BYTES, TAIL_BYTES } from '@/services/imageFormat';
 
 import { downloadFailure } from './downloadFailure';
-import type { ImageStore, StagedImage } from './ports';
+import type { ImageStore, StagedImage } from './ports/imageStore';
 
 const TEMP_PREFIX = 'partial-';
 

@@ -1,5 +1,5 @@
 import { HttpStatusError, SocketError } from './errors';
-import type { ImageStore, OpenedImage, StagedImage } from './ports';
+import type { ImageStore, OpenedImage, StagedImage } from './ports/imageStore';
 import { requestEnd } from './requestEnd.web';
 import { createWorkerClient, WorkerError } from './workerClient';
 import type { OpenedEntry, StagedDownload } from '../workers/messages';

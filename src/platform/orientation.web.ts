@@ -1,4 +1,4 @@
-import type { Orientation } from './ports';
+import type { Orientation } from './ports/orientation';
 
 interface LockableOrientation {
   lock?: (orientation: 'portrait') => Promise<void>;

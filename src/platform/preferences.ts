@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { PreferenceTypeError } from './errors';
-import type { PreferenceHandle, Preferences } from './ports';
+import type { PreferenceHandle, Preferences } from './ports/preferences';
 
 // Our keys only: on the web the store is the origin's whole localStorage.
 const PREFIX = 'zenvue.';

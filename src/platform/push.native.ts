@@ -1,6 +1,7 @@
 import { OneSignal } from 'react-native-onesignal';
 
-import type { DebugLog, PushSdk } from './ports';
+import type { DebugLog } from './ports/debugLog';
+import type { PushSdk } from './ports/push';
 
 export function createPush(debugLog: DebugLog): PushSdk {
   return {

@@ -1,4 +1,5 @@
-import type { DebugLog, PushSdk } from './ports';
+import type { DebugLog } from './ports/debugLog';
+import type { PushSdk } from './ports/push';
 
 /** No push on the web: the call is written to the debug log. */
 export function createPush(debugLog: DebugLog): PushSdk {

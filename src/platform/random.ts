@@ -1,4 +1,4 @@
-import type { RandomSource } from './ports';
+import type { RandomSource } from './ports/random';
 
 /** The engine's generator, seeded by the platform. */
 export function createRandomSource(): RandomSource {

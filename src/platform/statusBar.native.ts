@@ -1,6 +1,6 @@
 import { setStatusBarStyle } from 'expo-status-bar';
 
-import type { StatusBar } from './ports';
+import type { StatusBar } from './ports/statusBar';
 
 /** The app draws edge to edge, so the bar is transparent; only its icons change. */
 export function createStatusBar(): StatusBar {

@@ -1,4 +1,4 @@
-import type { StatusBar } from './ports';
+import type { StatusBar } from './ports/statusBar';
 
 /** A page has no status bar; the choice is kept on the root element, where a host page can read it. */
 export function createStatusBar(): StatusBar {

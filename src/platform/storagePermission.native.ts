@@ -1,7 +1,7 @@
 import * as MediaLibrary from 'expo-media-library/legacy';
 import { Linking } from 'react-native';
 
-import type { StoragePermission, StoragePermissionStatus } from './ports';
+import type { StoragePermission, StoragePermissionStatus } from './ports/storagePermission';
 
 export function toStatus(answer: {
   status: string;

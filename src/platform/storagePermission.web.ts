@@ -1,4 +1,4 @@
-import type { StoragePermission } from './ports';
+import type { StoragePermission } from './ports/storagePermission';
 
 /** A page may always offer a download: the permission is granted, so no settings page is needed. */
 export function createStoragePermission(): StoragePermission {

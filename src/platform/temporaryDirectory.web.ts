@@ -1,4 +1,4 @@
-import type { TemporaryDirectory } from './ports';
+import type { TemporaryDirectory } from './ports/temporaryDirectory';
 
 /**
  * The origin-private file system's root, opened once: each apply asks for it again, and gets

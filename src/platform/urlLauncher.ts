@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import type { UrlLauncher } from './ports';
+import type { UrlLauncher } from './ports/urlLauncher';
 
 /** Linking hands the URL to another app (on the web: a new tab). */
 export function createUrlLauncher(): UrlLauncher {

@@ -1,6 +1,6 @@
 import { WALLPAPER_CHANNEL } from './channel';
 import { ChannelErrorReply, MissingHandlerError } from './errors';
-import type { MethodChannel } from './ports';
+import type { MethodChannel } from './ports/methodChannel';
 import WallpaperModule from '../../modules/wallpaper/src/WallpaperModule';
 
 /** The local wallpaper module: its rejections carry the native side's error code. */

@@ -1,6 +1,6 @@
 import { WALLPAPER_CHANNEL } from './channel';
 import { ChannelErrorReply, MissingHandlerError } from './errors';
-import type { MethodChannel } from './ports';
+import type { MethodChannel } from './ports/methodChannel';
 
 type ChannelHandler = (method: string, argument: unknown) => Promise<unknown>;
 

@@ -1,4 +1,4 @@
-import type { Platform } from '@/platform/ports';
+import type { Platform } from '@/platform/ports/platform';
 import { requiredContext } from '@/utils/requiredContext';
 
 import { ApplyCoordinator } from './applyCoordinator';

@@ -1,4 +1,4 @@
-import type { AdsSdk, AdTargeting, BannerAd } from '@/platform/ports';
+import type { AdsSdk, AdTargeting, BannerAd } from '@/platform/ports/ads';
 
 /** The keywords of every ad request, and no other targeting. */
 export function makeTargetInfo(): AdTargeting {

@@ -1,4 +1,4 @@
-import type { RandomSource } from '@/platform/ports';
+import type { RandomSource } from '@/platform/ports/random';
 import { pick } from '@/utils/pick';
 
 /**

@@ -1,5 +1,5 @@
 import { ChannelErrorReply, MissingHandlerError } from '@/platform/errors';
-import type { Platform } from '@/platform/ports';
+import type { Platform } from '@/platform/ports/platform';
 
 import { STALL_LIMIT_MS, withProgressLimit } from './progressLimit';
 

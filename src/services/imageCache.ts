@@ -1,12 +1,7 @@
 import { HttpStatusError, SocketError, TimeoutError } from '@/platform/errors';
-import type {
-  Clock,
-  DebugLog,
-  DirectImage,
-  ImageStore,
-  PixelSize,
-  StagedImage,
-} from '@/platform/ports';
+import type { Clock } from '@/platform/ports/clock';
+import type { DebugLog } from '@/platform/ports/debugLog';
+import type { DirectImage, ImageStore, PixelSize, StagedImage } from '@/platform/ports/imageStore';
 import { atMost } from '@/utils/atMost';
 import { FIRST_SCREEN_CELLS } from '@/utils/gridLayout';
 

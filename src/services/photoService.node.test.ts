@@ -1,7 +1,7 @@
 // The client against the real embedded photo service over loopback.
 
 import { createHttpClient } from '@/platform/http';
-import type { Clock } from '@/platform/ports';
+import type { Clock } from '@/platform/ports/clock';
 import { RecordingDebugLog, ScriptedRandom } from '@/testing/fakes';
 
 import {

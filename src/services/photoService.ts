@@ -1,5 +1,7 @@
 import { SocketError, TimeoutError } from '@/platform/errors';
-import type { DebugLog, HttpClient, HttpResponse, RandomSource } from '@/platform/ports';
+import type { DebugLog } from '@/platform/ports/debugLog';
+import type { HttpClient, HttpResponse } from '@/platform/ports/http';
+import type { RandomSource } from '@/platform/ports/random';
 import { isWebLink } from '@/utils/openLink';
 import { pick } from '@/utils/pick';
 

@@ -1,5 +1,5 @@
 import { type ImageInMemory, loadIntoMemory } from '@/platform/imageInMemory';
-import type { DebugLog } from '@/platform/ports';
+import type { DebugLog } from '@/platform/ports/debugLog';
 
 const placeholderAsset = require('../../assets/Images/loading.jpg') as number;
 

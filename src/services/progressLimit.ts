@@ -1,5 +1,5 @@
 import { TimeoutError } from '@/platform/errors';
-import type { Clock } from '@/platform/ports';
+import type { Clock } from '@/platform/ports/clock';
 
 /** A download that reports no progress for this long has stalled. */
 export const STALL_LIMIT_MS = 20_000;

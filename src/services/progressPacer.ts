@@ -1,4 +1,4 @@
-import type { Clock } from '@/platform/ports';
+import type { Clock } from '@/platform/ports/clock';
 
 /**
  * Lets a run of progress updates reach the screen at most once every `intervalMs`: an update

@@ -1,4 +1,4 @@
-import type { Clock } from '@/platform/ports';
+import type { Clock } from '@/platform/ports/clock';
 import { atMost } from '@/utils/atMost';
 import { firstScreen } from '@/utils/gridLayout';
 

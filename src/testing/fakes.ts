@@ -1,32 +1,26 @@
 // Fake ports for tests: they record what they were asked and answer what the test says.
 import { createClock } from '@/platform/clock';
+import type { AdsSdk, AdTargeting, BannerAd, InterstitialAd } from '@/platform/ports/ads';
+import type { DebugLog } from '@/platform/ports/debugLog';
 import type {
-  DebugLog,
-  HostAddress,
-  HostLookup,
-  HttpClient,
-  HttpRequestOptions,
-  HttpResponse,
-  AdsSdk,
-  AdTargeting,
-  BannerAd,
   BytesDownloadOptions,
   Downloader,
-  InterstitialAd,
-  PushSdk,
-  UrlLauncher,
   FileDownloadOptions,
-  Gallery,
-  ImageDownloadOptions,
-  MethodChannel,
+} from '@/platform/ports/downloader';
+import type { Gallery } from '@/platform/ports/gallery';
+import type { HostAddress, HostLookup } from '@/platform/ports/hostLookup';
+import type { HttpClient, HttpRequestOptions, HttpResponse } from '@/platform/ports/http';
+import type { ImageDownloadOptions, ImageStore, StagedImage } from '@/platform/ports/imageStore';
+import type { MethodChannel } from '@/platform/ports/methodChannel';
+import type { Platform } from '@/platform/ports/platform';
+import type { PushSdk } from '@/platform/ports/push';
+import type { RandomSource } from '@/platform/ports/random';
+import type { StatusBar } from '@/platform/ports/statusBar';
+import type {
   StoragePermission,
   StoragePermissionStatus,
-  ImageStore,
-  StagedImage,
-  Platform,
-  RandomSource,
-  StatusBar,
-} from '@/platform/ports';
+} from '@/platform/ports/storagePermission';
+import type { UrlLauncher } from '@/platform/ports/urlLauncher';
 import { createPreferences } from '@/platform/preferences';
 
 export class RecordingDebugLog implements DebugLog {

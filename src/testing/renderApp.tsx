@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 
 import { MyApp } from '@/main';
 import { LONGEST_TRANSITION_MS } from '@/navigation/NavigationGuard';
-import type { HttpClient } from '@/platform/ports';
+import type { HttpClient } from '@/platform/ports/http';
 
 import {
   ADDRESS,

@@ -1,4 +1,4 @@
-import type { Clock } from '@/platform/ports';
+import type { Clock } from '@/platform/ports/clock';
 
 /** Settles once `work` has settled, or after `ms`, whichever comes first; never rejects. */
 export function atMost(clock: Clock, ms: number, work: Promise<unknown>): Promise<void> {

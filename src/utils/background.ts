@@ -1,4 +1,4 @@
-import type { DebugLog } from '@/platform/ports';
+import type { DebugLog } from '@/platform/ports/debugLog';
 
 /** Starts work nobody waits for; a failure of it goes to the debug output only. */
 export function startInBackground(

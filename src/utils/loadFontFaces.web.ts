@@ -1,6 +1,6 @@
 import { FontDisplay, loadAsync } from 'expo-font';
 
-import type { DebugLog } from '@/platform/ports';
+import type { DebugLog } from '@/platform/ports/debugLog';
 
 import { googleSansFamily } from './fonts';
 

@@ -1,4 +1,5 @@
-import type { DebugLog, UrlLauncher } from '@/platform/ports';
+import type { DebugLog } from '@/platform/ports/debugLog';
+import type { UrlLauncher } from '@/platform/ports/urlLauncher';
 
 import { startInBackground } from './background';
 

@@ -1,4 +1,4 @@
-import type { RandomSource } from '@/platform/ports';
+import type { RandomSource } from '@/platform/ports/random';
 
 /** One entry of a list that is not empty, drawn uniformly. */
 export function pick<T>(random: RandomSource, list: readonly T[]): T {

@@ -1,6 +1,7 @@
 import type { Theme } from '@react-navigation/native';
 
-import type { DebugLog, PreferenceHandle, Preferences } from '@/platform/ports';
+import type { DebugLog } from '@/platform/ports/debugLog';
+import type { PreferenceHandle, Preferences } from '@/platform/ports/preferences';
 
 import { startInBackground } from './background';
 import { colors } from './colors';

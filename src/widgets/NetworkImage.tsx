@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { ImageSourcePropType, StyleProp, ImageStyle } from 'react-native';
 
 import { usePlatform } from '@/platform/PlatformContext';
-import type { PixelSize } from '@/platform/ports';
+import type { PixelSize } from '@/platform/ports/imageStore';
 import { useServices } from '@/services/ServicesContext';
 
 import { DirectPhoto } from './DirectPhoto';

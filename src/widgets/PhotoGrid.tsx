@@ -21,7 +21,7 @@ import {
   View,
 } from 'react-native';
 
-import type { PixelSize } from '@/platform/ports';
+import type { PixelSize } from '@/platform/ports/imageStore';
 import type { ApiData } from '@/services/photoService';
 import { useServices } from '@/services/ServicesContext';
 import { CELL_HEIGHT, FIRST_SCREEN_CELLS, FIRST_SCREEN_ROWS } from '@/utils/gridLayout';
