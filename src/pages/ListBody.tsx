@@ -18,6 +18,8 @@ interface ListBodyProps {
   readonly noConnection?: ReactNode;
   readonly onTryAgain: () => void;
   readonly onOpen: (photo: ApiData) => void;
+  /** The grid drawn hidden has its first screen's photos drawn. */
+  readonly onFirstScreenDrawn: () => void;
 }
 
 /** A list screen's body for its state: the grid, or what stands in its place. */
@@ -28,13 +30,22 @@ export function ListBody({
   noConnection,
   onTryAgain,
   onOpen,
+  onFirstScreenDrawn,
 }: ListBodyProps) {
-  const photos = body.kind === 'grid' && body.photos.length > 0 ? body.photos : undefined;
+  const grid = body.kind === 'grid' && body.photos.length > 0 ? body : undefined;
   let cover: ReactNode;
   if (body.kind === 'grid') cover = <NothingFound text={nothingFound} />;
   else if (body.kind === 'failed')
     cover = <ProblemPanel problem={body.problem} onTryAgain={onTryAgain} />;
   else if (body.kind === 'noConnection' && noConnection) cover = noConnection;
   else cover = <Centred>{indicator}</Centred>;
-  return <GridBody grid={photos} preparing={preparing} onOpen={onOpen} cover={cover} />;
+  return (
+    <GridBody
+      grid={grid}
+      preparing={preparing}
+      onOpen={onOpen}
+      cover={cover}
+      onFirstScreenDrawn={onFirstScreenDrawn}
+    />
+  );
 }

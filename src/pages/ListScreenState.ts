@@ -1,6 +1,6 @@
 import type { Clock } from '@/platform/ports/clock';
 import type { DebugLog } from '@/platform/ports/debugLog';
-import type { FirstScreenWait } from '@/services/imageCache';
+import type { FirstScreen } from '@/services/images/firstScreen';
 import {
   type ApiData,
   type PhotoServiceClient,
@@ -9,8 +9,7 @@ import {
 } from '@/services/photoService';
 import type { SeenPhotos } from '@/services/seenPhotos';
 import { StateObject } from '@/utils/stateObject';
-
-import { prepareGrid } from './prepareGrid';
+import type { GridPhotos } from '@/widgets/gridPhotos';
 
 /** What a list screen's state object works with. */
 export interface ListScreenServices {
@@ -20,11 +19,10 @@ export interface ListScreenServices {
   /** Where the photos it lists are kept for the viewer. */
   readonly seenPhotos: SeenPhotos;
   /**
-   * Starts loading the photos of the first screen as soon as their links are known; the grid
-   * shows when they are in, so that it comes with its photos rather than placeholders, or at
-   * once when they are drawn as they come.
+   * The list's first screen of photos, asked for as soon as their links are known; the grid
+   * is drawn hidden until they are drawn, so that it comes with them. Absent, it shows at once.
    */
-  readonly prefetch?: (links: readonly string[]) => FirstScreenWait;
+  readonly firstScreen?: Pick<FirstScreen, 'prepare'>;
 }
 
 /** What went wrong, for the panel that says so; 'unknown' for a failure of no known kind. */
@@ -36,23 +34,23 @@ export type ListProblem = ServiceProblem | 'unknown';
  */
 export type ListBody =
   | { readonly kind: 'waiting' }
-  | { readonly kind: 'grid'; readonly photos: readonly ApiData[] }
+  | ({ readonly kind: 'grid' } & GridPhotos)
   | { readonly kind: 'noConnection' }
   | { readonly kind: 'failed'; readonly problem: ListProblem };
 
 export interface ListFields {
   readonly body: ListBody;
   /**
-   * The grid of an answer whose first photos are still loading, drawn hidden behind the body
+   * The grid of an answer whose first photos are still coming, drawn hidden behind the body
    * meanwhile, so that showing it costs no more than a reveal.
    */
-  readonly preparing?: readonly ApiData[];
+  readonly preparing?: GridPhotos;
 }
 
 /** How long the indicator shows at least before a failure takes its place. */
 export const INDICATOR_AT_LEAST_MS = 300;
 
-const noPrefetch = async (): Promise<void> => {};
+const NONE: ReadonlySet<string> = new Set();
 
 /**
  * What both list screens share: the body follows the newest call; a failure that replaces the
@@ -62,6 +60,8 @@ const noPrefetch = async (): Promise<void> => {};
 export abstract class ListScreenState extends StateObject<ListFields> {
   private latestCall = 0;
   private indicatorSince: number;
+  /** Hears the hidden grid say that its first screen is drawn. */
+  private onFirstScreenDrawn: () => void = () => {};
 
   protected constructor(
     protected readonly services: ListScreenServices,
@@ -82,6 +82,9 @@ export abstract class ListScreenState extends StateObject<ListFields> {
     this.build();
   };
 
+  /** The grid drawn hidden has its first screen's photos drawn (or given up): it shows. */
+  readonly firstScreenDrawn = (): void => this.onFirstScreenDrawn();
+
   /** Starts a call; the answer tells later whether the body still follows it. */
   protected startCall(): () => boolean {
     this.latestCall += 1;
@@ -91,26 +94,35 @@ export abstract class ListScreenState extends StateObject<ListFields> {
 
   /**
    * A call brought `listed`: they are kept for the viewer, and, if the body still follows the
-   * call, the grid of `prepared` is drawn hidden until its first photos are in and then shown
-   * as `shown()` gives it.
+   * call, the grid of `prepared` is drawn hidden until its first photos are drawn (or the wait
+   * for them is over) and then shown as `shown()` gives it. A grid on show takes in the new
+   * answer at once.
    */
   protected async showList(
     isLatest: () => boolean,
     listed: readonly ApiData[],
     prepared: readonly ApiData[],
     shown: () => readonly ApiData[],
+    firstScreen = this.services.firstScreen,
   ): Promise<void> {
     this.services.seenPhotos.add(listed);
     if (!isLatest()) return;
-    // A grid already shown takes in the new answer as it is; another one is drawn hidden first.
-    await prepareGrid(
-      prepared,
-      this.state.body.kind === 'grid',
-      this.services.prefetch ?? noPrefetch,
-      (preparing) => this.setState({ preparing }),
-    );
-    if (isLatest())
-      this.setState({ body: { kind: 'grid', photos: shown() }, preparing: undefined });
+    const { body } = this.state;
+    if (body.kind === 'grid' || !firstScreen) {
+      const direct = body.kind === 'grid' ? body.direct : NONE;
+      this.setState({ body: { kind: 'grid', photos: shown(), direct }, preparing: undefined });
+      return;
+    }
+    const screen = await firstScreen.prepare(prepared);
+    if (!isLatest()) return;
+    const drawn = new Promise<void>((resolve) => (this.onFirstScreenDrawn = resolve));
+    this.setState({ preparing: { photos: prepared, direct: screen.direct } });
+    await Promise.race([drawn, screen.ready]);
+    if (!isLatest()) return;
+    this.setState({
+      body: { kind: 'grid', photos: shown(), direct: screen.direct },
+      preparing: undefined,
+    });
   }
 
   /** The search's "error", or a failure of the fetch, in place of what the body shows. */

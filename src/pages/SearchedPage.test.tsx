@@ -2,9 +2,10 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
 import { QUIET_AFTER_NAVIGATION_MS } from '@/navigation/NavigationGuard';
-import { FIRST_PHOTOS_WAIT_MS } from '@/services/imageCache';
+import { FIRST_PHOTOS_WAIT_MS } from '@/services/images/firstScreen';
 import { SCREEN_WAITS_FOR_ANSWER_MS } from '@/services/searchHeadStart';
-import { DeferredHttp, JPEG_BYTES, type MemoryImageStore, photosAnswer } from '@/testing/fakes';
+import { JPEG_BYTES, type MemoryImageStore } from '@/testing/fakeImageStore';
+import { DeferredHttp, photosAnswer } from '@/testing/fakes';
 import { advance, renderHome } from '@/testing/renderApp';
 
 beforeEach(() => jest.useFakeTimers());

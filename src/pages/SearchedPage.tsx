@@ -17,7 +17,7 @@ import { SearchedPageState } from './SearchedPageState';
 export function SearchedPage({ route }: StackScreenProps<RootStackParamList, 'SearchedPage'>) {
   const navigation = useStackNavigation();
   const { query, darkTheme } = route.params;
-  const { photoService, prefetchFirstScreen, searchHeadStart, seenPhotos } = useServices();
+  const { photoService, newFirstScreen, searchHeadStart, seenPhotos } = useServices();
   const { debugLog, clock } = usePlatform();
   const [search, fields] = useStateObject(
     () =>
@@ -26,7 +26,7 @@ export function SearchedPage({ route }: StackScreenProps<RootStackParamList, 'Se
         debugLog,
         clock,
         seenPhotos,
-        prefetch: prefetchFirstScreen,
+        firstScreen: newFirstScreen(),
         headStart: searchHeadStart,
       }),
   );
@@ -47,6 +47,7 @@ export function SearchedPage({ route }: StackScreenProps<RootStackParamList, 'Se
         nothingFound={`No wallpapers found for “${query}”`}
         noConnection={<Reload query={query} darkTheme={darkTheme} />}
         onTryAgain={search.tryAgain}
+        onFirstScreenDrawn={search.firstScreenDrawn}
         onOpen={openPhoto}
       />
     </ListScreen>

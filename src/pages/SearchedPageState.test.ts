@@ -1,58 +1,25 @@
-import { createClock } from '@/platform/clock';
 import { SocketError, TimeoutError } from '@/platform/errors';
-import { createPhotoServiceClient } from '@/services/photoService';
-import { SCREEN_WAITS_FOR_ANSWER_MS, SearchHeadStart } from '@/services/searchHeadStart';
-import { SeenPhotos } from '@/services/seenPhotos';
-import {
-  DeferredHttp,
-  idOf,
-  photosAnswer,
-  RecordingDebugLog,
-  ScriptedRandom,
-  settle,
-} from '@/testing/fakes';
+import { type DeferredHttp, idOf, photosAnswer, settle } from '@/testing/fakes';
+import { bodyOf, listServices } from '@/testing/listScreens';
 
 import { INDICATOR_AT_LEAST_MS } from './ListScreenState';
 import { SearchedPageState } from './SearchedPageState';
 import { TrendingPageState } from './TrendingPageState';
 
-// The clock is Jest's: a failure in place of the indicator waits for it.
+// The search's and the trending list's calls and answers, with no first screen to wait for:
+// each answer shows at once. The clock is Jest's: a failure in place of the indicator waits
+// for it.
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 const advance = (ms: number) => jest.advanceTimersByTimeAsync(ms);
 
-function client(random: number[] = []) {
-  const http = new DeferredHttp();
-  const debugLog = new RecordingDebugLog();
-  const seenPhotos = new SeenPhotos();
-  return {
-    http,
-    debugLog,
-    seenPhotos,
-    clock: createClock(),
-    client: createPhotoServiceClient({
-      http,
-      random: new ScriptedRandom(random),
-      debugLog,
-      baseUrl: 'https://photos.example',
-      apiKeys: ['k'.repeat(56)],
-    }),
-  };
-}
-
 function search(query = 'Animals') {
-  const parts = client();
+  const parts = listServices();
   const state = new SearchedPageState(query, parts);
   state.initState();
   return { ...parts, state };
 }
-
-const bodyOf = (state: SearchedPageState | TrendingPageState) => {
-  const { body } = state.state;
-  if (body.kind === 'grid') return `grid of ${body.photos.length}`;
-  return body.kind === 'failed' ? `failed: ${body.problem}` : body.kind;
-};
 
 describe('SearchedPageState', () => {
   it.each([
@@ -136,85 +103,6 @@ describe('SearchedPageState', () => {
     ]);
   });
 
-  it("shows the grid once the first screen's photos are in, and only the newest call's", async () => {
-    const parts = client();
-    const prefetches: { links: readonly string[]; done: () => void }[] = [];
-    const state = new SearchedPageState('Animals', {
-      ...parts,
-      prefetch: (links) => new Promise<void>((done) => prefetches.push({ links, done })),
-    });
-    state.initState();
-    state.build();
-    parts.http.at(0).answer(photosAnswer('https://a.example/1', 'https://a.example/2'));
-    await settle();
-    expect(prefetches.map((prefetch) => prefetch.links)).toEqual([
-      ['https://a.example/1', 'https://a.example/2'],
-    ]);
-    // Meanwhile the grid is drawn hidden behind the indicator.
-    expect(bodyOf(state)).toBe('waiting');
-    expect(state.state.preparing).toHaveLength(2);
-    state.build();
-    prefetches[0]?.done();
-    await settle();
-    expect(bodyOf(state)).toBe('waiting');
-    parts.http.at(1).answer(photosAnswer('https://a.example/3'));
-    await settle();
-    expect(state.state.preparing).toHaveLength(3);
-    prefetches[1]?.done();
-    await settle();
-    expect(bodyOf(state)).toBe('grid of 3');
-    expect(state.state.preparing).toBeUndefined();
-    // A grid on show takes in a later answer without being drawn hidden again.
-    state.build();
-    parts.http.at(2).answer(photosAnswer('https://a.example/4'));
-    await settle();
-    expect(state.state.preparing).toBeUndefined();
-    prefetches[2]?.done();
-    await settle();
-    expect(bodyOf(state)).toBe('grid of 4');
-  });
-
-  it('shows a grid whose first photos the browser draws as they come at once, never hidden', async () => {
-    const parts = client();
-    const state = new SearchedPageState('Animals', {
-      ...parts,
-      prefetch: () => 'drawnAsTheyCome',
-    });
-    const preparing: unknown[] = [];
-    state.subscribe(() => preparing.push(state.state.preparing));
-    state.initState();
-    state.build();
-    parts.http.at(0).answer(photosAnswer('https://a.example/1', 'https://a.example/2'));
-    await settle();
-    expect(bodyOf(state)).toBe('grid of 2');
-    expect(preparing.filter((photos) => photos !== undefined)).toEqual([]);
-  });
-
-  it.each([
-    ['a time-out', (h: DeferredHttp) => h.at(1).fail(new TimeoutError()), 'noConnection'],
-    [
-      'a body that is not JSON',
-      (h: DeferredHttp) => h.at(1).answer('<html>'),
-      'failed: unreadable',
-    ],
-  ])('drops the grid being prepared when the newest call ends in %s', async (_, end, shown) => {
-    const parts = client();
-    const state = new SearchedPageState('Animals', {
-      ...parts,
-      prefetch: () => new Promise<void>(() => {}),
-    });
-    state.initState();
-    state.build();
-    parts.http.at(0).answer(photosAnswer('https://a.example/1'));
-    await settle();
-    expect(state.state.preparing).toHaveLength(1);
-    state.build();
-    end(parts.http);
-    await advance(INDICATOR_AT_LEAST_MS);
-    expect(bodyOf(state)).toBe(shown);
-    expect(state.state.preparing).toBeUndefined();
-  });
-
   it('follows the newest call while older ones still append, shown at the next build', async () => {
     const { state, http, seenPhotos } = search();
     state.build();
@@ -257,96 +145,9 @@ describe('SearchedPageState', () => {
   });
 });
 
-describe('a search sent as it is submitted', () => {
-  function headStarted(query: string) {
-    const parts = client();
-    const prefetched: (readonly string[])[] = [];
-    const headStart = new SearchHeadStart(parts.client, parts.clock, (links) => {
-      prefetched.push(links);
-      return 'drawnAsTheyCome';
-    });
-    let openedAt: number | undefined;
-    const began = Date.now();
-    void headStart.start(query).then(() => (openedAt = Date.now() - began));
-    const screen = (of: string) => {
-      const state = new SearchedPageState(of, { ...parts, headStart });
-      state.initState();
-      return state;
-    };
-    return { ...parts, screen, prefetched, openedAt: () => openedAt };
-  }
-
-  it.each([
-    ['comes in 10 ms: the screen opens then', 10, 10],
-    ['is slow: the screen opens without it', 500, SCREEN_WAITS_FOR_ANSWER_MS],
-  ])(
-    "asks for its first screen's photos as soon as its answer %s",
-    async (_, answerMs, openedMs) => {
-      const { http, prefetched, openedAt } = headStarted('Animals');
-      await advance(answerMs);
-      const links = Array.from({ length: 8 }, (__, index) => `https://a.example/${index}`);
-      http.at(0).answer(photosAnswer(...links));
-      await settle();
-      expect(prefetched).toEqual([links.slice(0, 6)]);
-      expect(openedAt()).toBe(openedMs);
-    },
-  );
-
-  it.each([
-    ['times out', (h: DeferredHttp) => h.at(0).fail(new TimeoutError())],
-    ['is not JSON', (h: DeferredHttp) => h.at(0).answer('<html>')],
-  ])('whose answer %s opens the screen and asks for no photo', async (_, end) => {
-    const { http, prefetched, openedAt } = headStarted('Animals');
-    end(http);
-    await settle();
-    expect([openedAt(), prefetched]).toEqual([0, []]);
-  });
-
-  it("is the first build's answer; later builds ask again and add to it", async () => {
-    const { http, screen } = headStarted('Animals');
-    expect(http.requests).toHaveLength(1);
-    const state = screen('Animals');
-    state.build();
-    expect(http.requests).toHaveLength(1);
-    http.at(0).answer(photosAnswer('https://a.example/1'));
-    await settle();
-    expect(bodyOf(state)).toBe('grid of 1');
-    state.build();
-    expect(http.requests).toHaveLength(2);
-    http.at(1).answer(photosAnswer('https://a.example/1', 'https://a.example/2'));
-    await settle();
-    expect(state.results.map((photo) => photo.link)).toEqual([
-      'https://a.example/1',
-      'https://a.example/2',
-    ]);
-  });
-
-  it('that times out shows the no-connection panel, and TRY AGAIN asks again', async () => {
-    const { http, screen } = headStarted('Animals');
-    const state = screen('Animals');
-    state.build();
-    http.at(0).fail(new TimeoutError());
-    await advance(INDICATOR_AT_LEAST_MS);
-    expect(bodyOf(state)).toBe('noConnection');
-    state.tryAgain();
-    expect(http.requests).toHaveLength(2);
-  });
-
-  it.each([
-    ['a screen of another query', ['Plants'], ['Plants']],
-    ['a second screen of the same query', ['Animals', 'Animals'], ['Animals']],
-    ['a screen after one of another query', ['Plants', 'Animals'], ['Plants', 'Animals']],
-  ])('is not taken by %s: it asks itself', (_, screens, askedAgain) => {
-    const { http, screen } = headStarted('Animals');
-    for (const query of screens) screen(query).build();
-    const asked = http.requests.slice(1).map((request) => new URL(request.url));
-    expect(asked.map((url) => url.searchParams.get('query'))).toEqual(askedAgain);
-  });
-});
-
 describe('TrendingPageState', () => {
   function trending() {
-    const parts = client();
+    const parts = listServices();
     return { ...parts, state: new TrendingPageState(parts) };
   }
 
@@ -366,30 +167,6 @@ describe('TrendingPageState', () => {
       'https://photos.example/v1/curated?per_page=400&page=1',
     ]);
   });
-
-  it('draws its first list hidden while the photos load, and replaces a shown one directly', async () => {
-    const parts = client();
-    const prefetches: (() => void)[] = [];
-    const state = new TrendingPageState({
-      ...parts,
-      prefetch: () => new Promise<void>((done) => prefetches.push(done)),
-    });
-    state.build();
-    parts.http.at(0).answer(photosAnswer('https://a.example/1', 'https://a.example/2'));
-    await settle();
-    expect([bodyOf(state), state.state.preparing?.length]).toEqual(['waiting', 2]);
-    prefetches[0]?.();
-    await settle();
-    expect([bodyOf(state), state.state.preparing]).toEqual(['grid of 2', undefined]);
-    state.build();
-    parts.http.at(1).answer(photosAnswer('https://a.example/3'));
-    await settle();
-    expect([bodyOf(state), state.state.preparing]).toEqual(['grid of 2', undefined]);
-    prefetches[1]?.();
-    await settle();
-    expect(bodyOf(state)).toBe('grid of 1');
-  });
-
   it.each([
     [
       'no network',
@@ -471,7 +248,7 @@ describe('TRY AGAIN', () => {
     [
       'trending list',
       () => {
-        const parts = client();
+        const parts = listServices();
         return { ...parts, state: new TrendingPageState(parts) };
       },
     ],

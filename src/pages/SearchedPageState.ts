@@ -1,3 +1,4 @@
+import type { FirstScreen } from '@/services/images/firstScreen';
 import { type ApiData, PAGES, searchWallPaper } from '@/services/photoService';
 import type { SearchHeadStart } from '@/services/searchHeadStart';
 
@@ -14,6 +15,8 @@ export class SearchedPageState extends ListScreenState {
   readonly results: ApiData[] = [];
   readonly pages: readonly string[] = PAGES;
   private readonly headStart: SearchedPageServices['headStart'];
+  /** The grid's first screen: the head start's, which asked for it already, if it had one. */
+  private firstScreen: Pick<FirstScreen, 'prepare'> | undefined;
   private built = false;
 
   constructor(
@@ -23,6 +26,7 @@ export class SearchedPageState extends ListScreenState {
     super(services, `search for ${JSON.stringify(query)}`);
     this.apiKeys = services.client.keys.all;
     this.headStart = services.headStart;
+    this.firstScreen = services.firstScreen;
   }
 
   getWallPaper(): Promise<ApiData[] | 'error'> {
@@ -30,8 +34,9 @@ export class SearchedPageState extends ListScreenState {
     this.built = true;
     if (!started)
       return searchWallPaper(this.services.client, this.query, this.results, this.pages);
+    this.firstScreen = started.firstScreen;
     // The first build: nothing is listed yet, so the answer's photos are the results.
-    return started.then((outcome) => {
+    return started.outcome.then((outcome) => {
       if (outcome === 'error') return outcome;
       this.results.push(...outcome);
       return this.results;
@@ -46,15 +51,23 @@ export class SearchedPageState extends ListScreenState {
       (outcome) =>
         outcome === 'error'
           ? this.showFailure(isLatest, outcome)
-          : this.showList(isLatest, outcome, this.results.slice(), () => this.grid().photos),
+          : this.showList(
+              isLatest,
+              outcome,
+              this.results.slice(),
+              () => this.grid().photos,
+              this.firstScreen,
+            ),
       (error: unknown) => this.showFailure(isLatest, error),
     );
   };
 
   /** The grid of every answer so far; the one drawn hidden, if it holds as many. */
-  private grid(): { readonly kind: 'grid'; readonly photos: readonly ApiData[] } {
-    const { preparing } = this.state;
-    const photos = preparing?.length === this.results.length ? preparing : this.results.slice();
-    return { kind: 'grid', photos };
+  private grid() {
+    const { preparing, body } = this.state;
+    const photos =
+      preparing?.photos.length === this.results.length ? preparing.photos : this.results.slice();
+    const direct = preparing?.direct ?? (body.kind === 'grid' ? body.direct : new Set<string>());
+    return { kind: 'grid', photos, direct } as const;
   }
 }

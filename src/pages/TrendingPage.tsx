@@ -16,7 +16,7 @@ import { TrendingPageState } from './TrendingPageState';
 export function TrendingPage({ route }: StackScreenProps<RootStackParamList, 'TrendingPage'>) {
   const navigation = useStackNavigation();
   const { darkTheme } = route.params;
-  const { photoService, prefetchFirstScreen, seenPhotos } = useServices();
+  const { photoService, newFirstScreen, seenPhotos } = useServices();
   const { debugLog, clock } = usePlatform();
   const [trending, fields] = useStateObject(
     () =>
@@ -25,7 +25,7 @@ export function TrendingPage({ route }: StackScreenProps<RootStackParamList, 'Tr
         debugLog,
         clock,
         seenPhotos,
-        prefetch: prefetchFirstScreen,
+        firstScreen: newFirstScreen(),
       }),
   );
   useRebuild(trending.build);
@@ -44,6 +44,7 @@ export function TrendingPage({ route }: StackScreenProps<RootStackParamList, 'Tr
         indicator={<ActivityIndicator size="large" accessibilityLabel="Loading" />}
         nothingFound="No trending wallpapers found"
         onTryAgain={trending.tryAgain}
+        onFirstScreenDrawn={trending.firstScreenDrawn}
         onOpen={openPhoto}
       />
     </ListScreen>

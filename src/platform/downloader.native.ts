@@ -9,7 +9,7 @@ import {
   HEAD_BYTES,
   incompleteImageReason,
   TAIL_BYTES,
-} from '../services/imageFormat';
+} from '../shared/imageFormat';
 
 let counter = 0;
 /** Temporary files of the downloads of this run that are still being written. */

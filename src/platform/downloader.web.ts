@@ -2,6 +2,7 @@ import { HttpStatusError, IncompleteImageError, SocketError } from './errors';
 import { abortError, fetchBytes } from './fetchBytes';
 import type { Downloader } from './ports/downloader';
 import { createWorkerClient, WorkerError } from './workerClient';
+import type { DownloadWorkerCalls, DownloadWorkerNotes } from '../workers/protocol';
 
 /**
  * Streamed fetches into files of the origin-private file system's root (the temporary
@@ -10,12 +11,14 @@ import { createWorkerClient, WorkerError } from './workerClient';
  * the page.
  */
 export function createDownloader(): Downloader {
-  const worker = createWorkerClient('workers/download-worker.js');
+  const worker = createWorkerClient<DownloadWorkerCalls, DownloadWorkerNotes>(
+    'workers/download-worker.js',
+  );
 
   return {
     async downloadToFile(url, fileName, { signal, onProgress } = {}) {
       if (signal?.aborted) throw abortError(signal);
-      const { id, answer } = worker.call<void>('download', { url, fileName }, onProgress);
+      const { id, answer } = worker.call('download', { url, fileName }, onProgress);
       const stop = () => worker.tell('abort', { id });
       signal?.addEventListener('abort', stop, { once: true });
       try {

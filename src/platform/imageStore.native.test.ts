@@ -4,7 +4,7 @@ import * as fs from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import * as path from 'node:path';
 
-import { jpegOfSize } from '@/testing/fakes';
+import { jpegOfSize } from '@/testing/fakeImageStore';
 import { closedPort, serverForTests } from '@/testing/loopbackServer';
 
 import { HttpStatusError, SocketError } from './errors';

@@ -1,6 +1,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
-import { FRAME_HEADER_BYTES, TAIL_BYTES } from '@/services/imageFormat';
+import { FRAME_HEADER_BYTES, TAIL_BYTES } from '@/shared/imageFormat';
 
 import { downloadFailure } from './downloadFailure';
 import type { ImageStore, StagedImage } from './ports/imageStore';
@@ -92,17 +92,7 @@ export function createImageStore(): ImageStore {
     release() {
       // Nothing is held: the URI is the file itself.
     },
-
-    decodeAhead() {
-      // The image view decodes at its drawn size on its own threads.
-    },
-
-    // The image view's own network stack keeps no copy that the downloader could read.
-    drawDirect: () => undefined,
-
-    // The image view decodes at its drawn size already.
-    async scaled(uri) {
-      return { uri };
-    },
+    // No view extras: the image view decodes at its drawn size on its own threads, and its
+    // network stack keeps no copy that the downloader could read.
   };
 }

@@ -1,8 +1,15 @@
 import { HttpStatusError, SocketError } from './errors';
-import type { ImageStore, OpenedImage, StagedImage } from './ports/imageStore';
+import type {
+  DirectImage,
+  ImageDownloadOptions,
+  ImageStore,
+  ImageViewExtras,
+  OpenedImage,
+  StagedImage,
+} from './ports/imageStore';
 import { requestEnd } from './requestEnd.web';
 import { createWorkerClient, WorkerError } from './workerClient';
-import type { OpenedEntry, StagedDownload } from '../workers/messages';
+import type { ImageWorkerCalls, ImageWorkerNotes } from '../workers/protocol';
 
 /**
  * Files in a folder of the origin-private file system, shown through object URLs. A worker
@@ -11,7 +18,7 @@ import type { OpenedEntry, StagedDownload } from '../workers/messages';
  * files never takes the page's time.
  */
 export function createImageStore(): ImageStore {
-  const worker = createWorkerClient('workers/image-worker.js');
+  const worker = createWorkerClient<ImageWorkerCalls, ImageWorkerNotes>('workers/image-worker.js');
   /** The object URL each staged download is shown through, made with the download. */
   const previews = new Map<string, string>();
 
@@ -21,26 +28,47 @@ export function createImageStore(): ImageStore {
     return { uri };
   };
 
-  return {
-    list: () => worker.call<string[]>('list').answer,
-
-    async download(url, { signal, onBytes, sharesView = false }): Promise<StagedImage> {
-      const { id, answer } = worker.call<StagedDownload>('download', { url, sharesView }, onBytes);
-      const abort = () => worker.tell('abort', { id });
-      signal.addEventListener('abort', abort);
-      try {
-        const { uri, ...staged } = await answer;
-        previews.set(staged.tempName, uri);
-        return staged;
-      } catch (error) {
-        if (error instanceof WorkerError && error.kind === 'status') {
-          throw new HttpStatusError(error.status ?? 0, url);
-        }
-        throw new SocketError(String(error), { cause: error });
-      } finally {
-        signal.removeEventListener('abort', abort);
+  const download = async (
+    url: string,
+    { signal, onBytes }: ImageDownloadOptions,
+    fromHttpCache: boolean,
+  ): Promise<StagedImage> => {
+    const { id, answer } = worker.call('download', { url, fromHttpCache }, onBytes);
+    const abort = () => worker.tell('abort', { id });
+    signal.addEventListener('abort', abort);
+    try {
+      const { uri, ...staged } = await answer;
+      previews.set(staged.tempName, uri);
+      return staged;
+    } catch (error) {
+      if (error instanceof WorkerError && error.kind === 'status') {
+        throw new HttpStatusError(error.status ?? 0, url);
       }
+      throw new SocketError(String(error), { cause: error });
+    } finally {
+      signal.removeEventListener('abort', abort);
+    }
+  };
+
+  const view: ImageViewExtras = {
+    fetchDirect: (url) => fetchDirect(url, (options) => download(url, options, true)),
+
+    decodeAhead(uri) {
+      const image = new Image();
+      image.src = uri;
+      image.decode().catch(() => undefined);
     },
+
+    // The browser decodes off the page's thread, so that the photo's first frame on screen need
+    // not wait for it; at the photo's full size, so only for the few shown first.
+    scaled: (uri, fit) =>
+      worker.call('scale', { uri, width: fit.width, height: fit.height }).answer,
+  };
+
+  return {
+    list: () => worker.call('list', {}).answer,
+
+    download: (url, options) => download(url, options, false),
 
     // No wait for the worker: the photo is shown through its object URL while the file is written.
     async commit(image, name) {
@@ -59,10 +87,10 @@ export function createImageStore(): ImageStore {
       worker.tell('discard', { tempName: image.tempName });
     },
 
-    remove: (name) => worker.call<void>('remove', { name }).answer,
+    remove: (name) => worker.call('remove', { name }).answer,
 
     async open(name) {
-      const { uri } = await worker.call<OpenedEntry>('open', { name }).answer;
+      const { uri } = await worker.call('open', { name }).answer;
       return { uri };
     },
 
@@ -70,45 +98,40 @@ export function createImageStore(): ImageStore {
       worker.tell('release', { uri });
     },
 
-    // The browser decodes off the page's thread, so that the photo's first frame on screen need
-    // not wait for it; at the photo's full size, so only for the few shown first.
-    async scaled(uri, fit) {
-      return worker.call<OpenedEntry>('scale', { uri, width: fit.width, height: fit.height })
-        .answer;
-    },
+    view,
+  };
+}
 
-    decodeAhead(uri) {
-      const image = new Image();
-      image.src = uri;
-      image.decode().catch(() => undefined);
-    },
-
-    // The browser streams and decodes the photo off the page's thread as it comes, as it would a
-    // plain page's; the worker's download then reads the HTTP cache's copy once it is in.
-    drawDirect(url) {
-      const image = new Image();
-      let settle: (loaded: boolean) => void = () => {};
-      const loaded = new Promise<boolean>((resolve) => {
-        settle = resolve;
-      });
-      image.onload = () => settle(true);
-      image.onerror = () => settle(false);
-      image.src = url;
-      return {
-        uri: url,
-        loaded,
-        cancel() {
-          if (image.complete) return;
-          // With an empty source the browser drops the request; its share of the link is free
-          // once the request has ended, a moment after the image reports itself broken.
-          // Watched for before it is dropped: the entry may be written as the source changes.
-          const ended = requestEnd(image.src);
-          image.onload = null;
-          image.onerror = null;
-          image.src = '';
-          void ended.then(() => settle(false));
-        },
-      };
+/**
+ * The browser streams and decodes the photo off the page's thread as it comes, as it would a
+ * plain page's; `stage` then reads the HTTP cache's copy once it is in.
+ */
+function fetchDirect(
+  url: string,
+  stage: (options: ImageDownloadOptions) => Promise<StagedImage>,
+): DirectImage {
+  const image = new Image();
+  let settle: (loaded: boolean) => void = () => {};
+  const loaded = new Promise<boolean>((resolve) => {
+    settle = resolve;
+  });
+  image.onload = () => settle(true);
+  image.onerror = () => settle(false);
+  image.src = url;
+  return {
+    uri: url,
+    loaded,
+    stage,
+    cancel() {
+      if (image.complete) return;
+      // With an empty source the browser drops the request; its share of the link is free
+      // once the request has ended, a moment after the image reports itself broken.
+      // Watched for before it is dropped: the entry may be written as the source changes.
+      const ended = requestEnd(image.src);
+      image.onload = null;
+      image.onerror = null;
+      image.src = '';
+      void ended.then(() => settle(false));
     },
   };
 }

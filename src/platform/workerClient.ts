@@ -1,7 +1,14 @@
-// Calls to one of the app's workers (`src/workers/`, built into `public/workers/`). A call is
-// `{ id, op, ...fields }`; the worker answers `{ id, ok: true, value }` or
-// `{ id, ok: false, error }`, and may report `{ id, progress: [received, total] }` before that.
-import type { Progress, WorkerFailure, WorkerReply } from '../workers/messages';
+// Calls to one of the app's workers (`src/workers/`, built into `public/workers/`), typed by the
+// worker's maps of calls and notes in src/workers/protocol.ts.
+import type {
+  CallMessage,
+  Calls,
+  NoteMessage,
+  Notes,
+  Progress,
+  WorkerFailure,
+  WorkerReply,
+} from '../workers/protocol';
 
 /** A failure the worker reported, with its kind. */
 export class WorkerError extends Error {
@@ -24,19 +31,21 @@ interface Pending {
   readonly onProgress?: ProgressListener;
 }
 
-export interface WorkerClient {
+export interface WorkerClient<C extends Calls, N extends Notes> {
   /** Asks the worker; `answer` rejects with a WorkerError. */
-  call<T>(
-    op: string,
-    fields?: Record<string, unknown>,
+  call<Op extends keyof C & string>(
+    op: Op,
+    request: C[Op]['request'],
     onProgress?: ProgressListener,
-  ): { readonly id: number; readonly answer: Promise<T> };
+  ): { readonly id: number; readonly answer: Promise<C[Op]['answer']> };
   /** A message that expects no answer. */
-  tell(op: string, fields: Record<string, unknown>): void;
+  tell<Note extends keyof N & string>(note: Note, fields: N[Note]): void;
 }
 
 /** Starts the worker now, so that the first call does not wait for it. */
-export function createWorkerClient(file: string): WorkerClient {
+export function createWorkerClient<C extends Calls, N extends Notes>(
+  file: string,
+): WorkerClient<C, N> {
   const pending = new Map<number, Pending>();
   let lastId = 0;
   let worker: Worker | undefined;
@@ -73,17 +82,19 @@ export function createWorkerClient(file: string): WorkerClient {
   running();
 
   return {
-    call<T>(op: string, fields: Record<string, unknown> = {}, onProgress?: ProgressListener) {
+    call(op, request, onProgress) {
       lastId += 1;
       const id = lastId;
-      const answer = new Promise<T>((resolve, reject) => {
+      const answer = new Promise<C[typeof op]['answer']>((resolve, reject) => {
         pending.set(id, { resolve: resolve as (value: unknown) => void, reject, onProgress });
       });
-      running().postMessage({ ...fields, id, op, progress: onProgress !== undefined });
+      const message = { ...request, id, op, progress: onProgress !== undefined };
+      running().postMessage(message satisfies CallMessage<C>);
       return { id, answer };
     },
-    tell(op, fields) {
-      running().postMessage({ ...fields, op });
+    tell(note, fields) {
+      const message = { ...fields, note };
+      running().postMessage(message satisfies NoteMessage<N>);
     },
   };
 }

@@ -2,7 +2,8 @@ import type { Platform } from '@/platform/ports/platform';
 import { requiredContext } from '@/utils/requiredContext';
 
 import { ApplyCoordinator } from './applyCoordinator';
-import { type FirstScreenWait, ImageCache } from './imageCache';
+import { FirstScreen } from './images/firstScreen';
+import { ImageCache } from './images/imageCache';
 import { createPhotoServiceClient, type PhotoServiceClient } from './photoService';
 import { PlaceholderImage } from './placeholderImage';
 import { SearchHeadStart } from './searchHeadStart';
@@ -14,12 +15,8 @@ export interface Services {
   readonly applies: ApplyCoordinator;
   readonly imageCache: ImageCache;
   readonly placeholder: PlaceholderImage;
-  /**
-   * Starts loading a new grid's first photos; settles once the grid can draw: they are in (or
-   * the short wait for them is over) and the cells' placeholder is in memory. Photos the
-   * browser draws straight from the network as they come are not waited for.
-   */
-  readonly prefetchFirstScreen: (links: readonly string[]) => FirstScreenWait;
+  /** A new list's first screen of photos, asked for once per answer. */
+  readonly newFirstScreen: () => FirstScreen;
   readonly photoService: PhotoServiceClient;
   /** A search sent as it is submitted, for its screen to take. */
   readonly searchHeadStart: SearchHeadStart;
@@ -38,19 +35,14 @@ export function createServices(platform: Platform): Services {
     baseUrl: config.photoServiceBaseUrl,
     apiKeys: config.apiKeys,
   });
-  const prefetchFirstScreen = (links: readonly string[]): FirstScreenWait => {
-    const loaded = imageCache.prefetch(links);
-    if (links.length > 0 && links.every((link) => imageCache.directUri(link) !== undefined))
-      return 'drawnAsTheyCome';
-    return Promise.all([loaded, placeholder.ready]).then(() => undefined);
-  };
+  const newFirstScreen = () => new FirstScreen(imageCache, platform.clock, placeholder.ready);
   return {
     applies: new ApplyCoordinator(platform),
     imageCache,
     placeholder,
-    prefetchFirstScreen,
+    newFirstScreen,
     photoService,
-    searchHeadStart: new SearchHeadStart(photoService, platform.clock, prefetchFirstScreen),
+    searchHeadStart: new SearchHeadStart(photoService, platform.clock, newFirstScreen),
     seenPhotos: new SeenPhotos(),
   };
 }

@@ -1,12 +1,17 @@
 import type { Clock } from '@/platform/ports/clock';
 import { atMost } from '@/utils/atMost';
-import { firstScreen } from '@/utils/gridLayout';
 
-import type { FirstScreenWait } from './imageCache';
+import type { FirstScreen } from './images/firstScreen';
 import { type ApiData, type PhotoServiceClient, searchWallPaper } from './photoService';
 
 /** What a search comes back with: its photos, or "error" (a time-out or a socket failure). */
 export type SearchOutcome = Promise<ApiData[] | 'error'>;
+
+/** A search sent ahead, for its screen: the answer, and its first screen already asked for. */
+export interface HeadStart {
+  readonly outcome: SearchOutcome;
+  readonly firstScreen: Pick<FirstScreen, 'prepare'>;
+}
 
 /**
  * The longest the search's screen waits for the answer before it opens: its first photos are
@@ -20,12 +25,12 @@ export const SCREEN_WAITS_FOR_ANSWER_MS = 30;
  * screen of the same query; any later build asks afresh.
  */
 export class SearchHeadStart {
-  private started: { readonly query: string; readonly outcome: SearchOutcome } | undefined;
+  private started: (HeadStart & { readonly query: string }) | undefined;
 
   constructor(
     private readonly client: PhotoServiceClient,
     private readonly clock: Clock,
-    private readonly prefetchFirstScreen: (links: readonly string[]) => FirstScreenWait,
+    private readonly newFirstScreen: () => Pick<FirstScreen, 'prepare'>,
   ) {}
 
   /**
@@ -35,10 +40,11 @@ export class SearchHeadStart {
    */
   start(query: string): Promise<void> {
     const outcome = searchWallPaper(this.client, query, []);
-    this.started = { query, outcome };
+    const firstScreen = this.newFirstScreen();
+    this.started = { query, outcome, firstScreen };
     const answered = outcome.then(
       (photos) => {
-        if (photos !== 'error') void this.prefetchFirstScreen(firstScreen(photos));
+        if (photos !== 'error') void firstScreen.prepare(photos);
       },
       // Whoever takes it hears of a failure; one nobody takes is not an unhandled rejection.
       () => {},
@@ -47,10 +53,10 @@ export class SearchHeadStart {
   }
 
   /** The search started for `query`, once; undefined when none was, or it was taken. */
-  take(query: string): SearchOutcome | undefined {
+  take(query: string): HeadStart | undefined {
     const { started } = this;
     // Meant for the next screen only: a screen of another query ends it too.
     this.started = undefined;
-    return started?.query === query ? started.outcome : undefined;
+    return started?.query === query ? started : undefined;
   }
 }

@@ -3,27 +3,37 @@ import { StyleSheet, View } from 'react-native';
 
 import type { ApiData } from '@/services/photoService';
 
+import type { GridPhotos } from './gridPhotos';
 import { PhotoGrid } from './PhotoGrid';
 
 interface GridBodyProps {
   /** The grid on show; absent, `cover` shows instead. */
-  readonly grid?: readonly ApiData[];
+  readonly grid?: GridPhotos;
   /** A grid drawn hidden behind `cover` while its first photos load. */
-  readonly preparing?: readonly ApiData[];
+  readonly preparing?: GridPhotos;
   /** What the body shows when it is not the grid. */
   readonly cover: ReactNode;
   readonly onOpen?: (photo: ApiData) => void;
+  readonly onFirstScreenDrawn?: () => void;
 }
 
 /**
  * A list screen's body: the grid, or what stands in its place over the grid being prepared.
  * Both keep their place in the tree, so that showing the prepared grid only reveals it.
  */
-export function GridBody({ grid, preparing, cover, onOpen }: GridBodyProps) {
+export function GridBody({ grid, preparing, cover, onOpen, onFirstScreenDrawn }: GridBodyProps) {
   const photos = grid ?? preparing;
   return (
     <>
-      {photos && <PhotoGrid photos={photos} hidden={!grid} onOpen={onOpen} />}
+      {photos && (
+        <PhotoGrid
+          photos={photos.photos}
+          direct={photos.direct}
+          hidden={!grid}
+          onOpen={onOpen}
+          onFirstScreenDrawn={onFirstScreenDrawn}
+        />
+      )}
       {!grid && <View style={StyleSheet.absoluteFill}>{cover}</View>}
     </>
   );

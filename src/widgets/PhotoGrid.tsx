@@ -28,7 +28,7 @@ import { CELL_HEIGHT, FIRST_SCREEN_CELLS, FIRST_SCREEN_ROWS } from '@/utils/grid
 import { whenIdle } from '@/utils/whenIdle';
 
 import { GridViewport, SCROLL_SETTLE_MS } from './gridViewport';
-import { NetworkImage } from './NetworkImage';
+import { NetworkImage } from './photo/NetworkImage';
 import { ScreenSeenContext } from './ScreenSeenContext';
 
 // A first-screen photo slower than this does not hold back the cells below any longer.
@@ -38,10 +38,14 @@ const FIRST_PASS = { initialDrawBatchSize: FIRST_SCREEN_ROWS };
 
 interface PhotoGridProps {
   readonly photos: readonly ApiData[];
+  /** The first screen's photos that the cells draw straight from the network. */
+  readonly direct?: ReadonlySet<string>;
   /** A tap on a cell; absent, a tap does nothing. */
   readonly onOpen?: (photo: ApiData) => void;
   /** Drawn ahead of being shown: invisible, and neither tapped nor read out. */
   readonly hidden?: boolean;
+  /** Every cell of the first screen has its photo drawn, or has given up on it. */
+  readonly onFirstScreenDrawn?: () => void;
 }
 
 /**
@@ -51,11 +55,13 @@ interface PhotoGridProps {
  */
 interface GridCells {
   readonly shown: boolean;
+  readonly direct: ReadonlySet<string>;
   readonly settled: (index: number) => void;
   readonly distanceOf: (index: number, downloadMs: number) => number;
 }
 const GridCellsContext = createContext<GridCells>({
   shown: true,
+  direct: new Set(),
   settled: () => {},
   distanceOf: () => 0,
 });
@@ -71,7 +77,7 @@ const PhotoCell = memo(function PhotoCell({
   width: number;
   onOpen?: (photo: ApiData) => void;
 }) {
-  const { shown, settled, distanceOf } = useContext(GridCellsContext);
+  const { shown, direct, settled, distanceOf } = useContext(GridCellsContext);
   const { placeholder } = useServices();
   const settle = index < FIRST_SCREEN_CELLS ? () => settled(index) : undefined;
   return (
@@ -91,6 +97,7 @@ const PhotoCell = memo(function PhotoCell({
             // The cell's button reads the photo out: the image itself is not read twice.
             accessibilityLabel=""
             shown={shown}
+            direct={direct.has(photo.link)}
             distance={(downloadMs) => distanceOf(index, downloadMs)}
             fit={photoFit(width)}
             onLoad={settle}
@@ -104,20 +111,28 @@ const PhotoCell = memo(function PhotoCell({
 
 /**
  * Whether every cell of the first screen has its photo on screen (or has given up on it), and
- * the callback through which the cells say so.
+ * the callback through which the cells say so. `onAll` hears it in the event of the last one,
+ * so that a grid drawn hidden is shown in the frame that would first draw that photo.
  */
-function useFirstScreenSettled(photoCount: number): [boolean, (index: number) => void] {
+function useFirstScreenSettled(
+  photoCount: number,
+  onAll?: () => void,
+): [boolean, (index: number) => void] {
   const needed = Math.min(photoCount, FIRST_SCREEN_CELLS);
-  const neededNow = useRef(needed);
+  const latest = useRef({ needed, onAll });
   useLayoutEffect(() => {
-    neededNow.current = needed;
+    latest.current = { needed, onAll };
   });
   const settledCells = useRef(new Set<number>());
   const [allSettled, setAllSettled] = useState(false);
   // Heard without a render of the grid for each cell: only the last one changes anything.
   const settled = useCallback((index: number) => {
+    const before = settledCells.current.size;
     settledCells.current.add(index);
-    if (settledCells.current.size >= neededNow.current) setAllSettled(true);
+    const now = settledCells.current.size;
+    if (now === before || now < latest.current.needed) return;
+    setAllSettled(true);
+    latest.current.onAll?.();
   }, []);
   return [allSettled || needed === 0, settled];
 }
@@ -125,11 +140,13 @@ function useFirstScreenSettled(photoCount: number): [boolean, (index: number) =>
 /** Two columns of cells W/2 wide and 375 tall, made only as they come near the visible area. */
 export const PhotoGrid = memo(function PhotoGrid({
   photos,
+  direct = NO_DIRECT,
   onOpen,
   hidden = false,
+  onFirstScreenDrawn,
 }: PhotoGridProps) {
   const window = useWindowDimensions();
-  const [firstScreenSettled, settled] = useFirstScreenSettled(photos.length);
+  const [firstScreenSettled, settled] = useFirstScreenSettled(photos.length, onFirstScreenDrawn);
   // The first screen is drawn alone; the cells just below it are made once its photos are
   // shown and the page is idle, so that they hold back neither the photos nor their painting.
   const [drawDistance, setDrawDistance] = useState(0);
@@ -146,10 +163,11 @@ export const PhotoGrid = memo(function PhotoGrid({
   const cells = useMemo(
     () => ({
       shown: !hidden,
+      direct,
       settled,
       distanceOf: (index: number, downloadMs: number) => viewport.distanceOf(index, downloadMs),
     }),
-    [hidden, settled, viewport],
+    [hidden, direct, settled, viewport],
   );
   // Followed without a render: the cells read it when their photos wait for a download.
   const { imageCache } = useServices();
@@ -207,6 +225,8 @@ export const PhotoGrid = memo(function PhotoGrid({
     </View>
   );
 });
+
+const NO_DIRECT: ReadonlySet<string> = new Set();
 
 const CELL_PADDING = 8;
 

@@ -5,7 +5,7 @@ import { ResumableZoom } from 'react-native-zoom-toolkit';
 
 import { colors } from '@/utils/colors';
 
-import { NetworkImage } from './NetworkImage';
+import { NetworkImage } from './photo/NetworkImage';
 
 interface ZoomablePhotoProps {
   readonly url: string;

@@ -1,18 +1,18 @@
 // Downloads a photo into a file of the origin-private file system, off the page's thread. The
 // pieces go, as they arrive, to a writer of their own (fileWriter.ts), which writes them in
 // place through a sync access handle; the file is moved to its name once closed and known to
-// hold a whole photo. The page asks with { id, op: 'download', url, fileName } and
-// { id, op: 'abort' }, and hears { id, progress: [received, total] }, then { id, ok: true } or
-// { id, ok: false, error }. At start, what downloads of a page that is gone left is removed.
+// hold a whole photo. Its calls and notes are `DownloadWorkerCalls` and `DownloadWorkerNotes`
+// (protocol.ts). At start, what downloads of a page that is gone left is removed.
+import { partialName } from './partialNames';
 import type {
-  DownloadWorkerMessage,
+  DownloadWorkerCalls,
+  DownloadWorkerNotes,
   FileWriterAnswer,
   FileWriterStep,
   WorkerFailure,
-  WorkerReply,
-} from './messages';
-import { partialName } from './partialNames';
-import { EndsCollector, incompleteImageReason } from '../services/imageFormat';
+} from './protocol';
+import { type CallContext, serve } from './serve';
+import { EndsCollector, incompleteImageReason } from '../shared/imageFormat';
 
 /** Each report redraws the page: about 30 a second are smooth and leave the page time. */
 const REPORT_INTERVAL_MS = 1000 / 30;
@@ -34,10 +34,6 @@ function describe(error: unknown, signal: AbortSignal): WorkerFailure {
   if (signal.aborted) return failure('aborted', 'cancelled');
   if (isFailure(error)) return error;
   return failure('socket', String(error));
-}
-
-function reply(message: WorkerReply): void {
-  postMessage(message);
 }
 
 writer.onmessage = (event: MessageEvent<FileWriterAnswer>) => {
@@ -91,13 +87,13 @@ function decodedLength(response: Response): number {
   return Number(response.headers.get('content-length') ?? -1) || -1;
 }
 
-self.onmessage = (event: MessageEvent<DownloadWorkerMessage>) => {
-  const message = event.data;
-  if (message.op === 'abort') running.get(message.id)?.abort();
-  else if (message.op === 'download') void download(message.id, message.url, message.fileName);
-};
+serve<DownloadWorkerCalls, DownloadWorkerNotes>(
+  { download: ({ url, fileName }, call) => download(call, url, fileName) },
+  { abort: ({ id }) => running.get(id)?.abort() },
+  (error) => (isFailure(error) ? error : failure('socket', String(error))),
+);
 
-async function download(id: number, url: string, fileName: string): Promise<void> {
+async function download({ id, report }: CallContext, url: string, fileName: string): Promise<void> {
   const tempName = partialName(fileName, id);
   const controller = new AbortController();
   running.set(id, controller);
@@ -137,18 +133,17 @@ async function download(id: number, url: string, fileName: string): Promise<void
       if (received === total || now - reportedAt >= REPORT_INTERVAL_MS) {
         reportedAt = now;
         lastReported = received;
-        reply({ id, progress: [received, total] });
+        report([received, total]);
       }
     }
-    if (lastReported !== received) reply({ id, progress: [received, total] });
+    if (lastReported !== received) report([received, total]);
     if (controller.signal.aborted) throw failure('aborted', 'cancelled');
     const incomplete = incompleteImageReason(ends, total);
     if (incomplete) throw failure('incomplete', incomplete);
     await ask({ type: 'finish', id });
-    reply({ id, ok: true });
   } catch (error) {
     await ask({ type: 'discard', id }).catch(() => undefined);
-    reply({ id, ok: false, error: describe(error, controller.signal) });
+    throw describe(error, controller.signal);
   } finally {
     running.delete(id);
   }

@@ -1,8 +1,8 @@
 // Writes downloads into files of the origin-private file system for the download worker, on a
 // thread of its own so that the download never waits for the disk. Messages of one download
 // arrive in order: open, its pieces, then finish (or discard).
-import type { FileWriterAnswer, FileWriterStep } from './messages';
 import { isPartialName } from './partialNames';
+import type { FileWriterAnswer, FileWriterStep } from './protocol';
 
 interface OpenFile {
   readonly fileName: string;

@@ -1,17 +1,16 @@
 // The image cache's store, off the page's thread: it downloads photos, shows each finished one
 // through an object URL, and writes it to a folder of the origin-private file system behind
-// (under a temporary name, moved into place once whole). The page asks with { id, op, ... } and
-// hears { id, ok: true, value } or { id, ok: false, error }, and { id, progress } as the bytes
-// of a download that asked for reports arrive; 'commit', 'discard', 'abort' and 'release' need
-// no answer.
+// (under a temporary name, moved into place once whole). Its calls and notes are
+// `ImageWorkerCalls` and `ImageWorkerNotes` (protocol.ts).
 import type {
-  ImageWorkerMessage,
+  ImageWorkerCalls,
+  ImageWorkerNotes,
   OpenedEntry,
   StagedDownload,
   WorkerFailure,
-  WorkerReply,
-} from './messages';
-import { EndsCollector, FRAME_HEADER_BYTES } from '../services/imageFormat';
+} from './protocol';
+import { type CallContext, serve } from './serve';
+import { EndsCollector, FRAME_HEADER_BYTES } from '../shared/imageFormat';
 
 const FOLDER = 'image-cache';
 const TEMP_PREFIX = 'partial-';
@@ -52,45 +51,26 @@ function describe(error: unknown): WorkerFailure {
   return { kind: 'other', message: String(error instanceof Error ? error.message : error) };
 }
 
-function reply(message: WorkerReply): void {
-  self.postMessage(message);
-}
-
-self.onmessage = (event: MessageEvent<ImageWorkerMessage>) => {
-  const message = event.data;
-  switch (message.op) {
-    case 'abort':
-      running.get(message.id)?.abort();
-      return;
-    case 'commit':
-      commit(message.tempName, message.name);
-      return;
-    case 'discard': {
-      const download = staged.get(message.tempName);
-      staged.delete(message.tempName);
+serve<ImageWorkerCalls, ImageWorkerNotes>(
+  {
+    list: () => list(),
+    download: ({ url, fromHttpCache }, call) => download(call, url, fromHttpCache),
+    remove: ({ name }) => remove(name),
+    open: ({ name }) => open(name),
+    scale: ({ uri, width, height }) => scale(uri, width, height),
+  },
+  {
+    abort: ({ id }) => running.get(id)?.abort(),
+    commit: ({ tempName, name }) => commit(tempName, name),
+    discard: ({ tempName }) => {
+      const download = staged.get(tempName);
+      staged.delete(tempName);
       if (download) revoke(download.uri);
-      return;
-    }
-    case 'release':
-      revoke(message.uri);
-      return;
-    case 'list':
-      answer(message.id, list());
-      return;
-    case 'download':
-      answer(message.id, download(message.id, message.url, message.progress, message.sharesView));
-      return;
-    case 'remove':
-      answer(message.id, remove(message.name));
-      return;
-    case 'open':
-      answer(message.id, open(message.name));
-      return;
-    case 'scale':
-      answer(message.id, scale(message.uri, message.width, message.height));
-      return;
-  }
-};
+    },
+    release: ({ uri }) => revoke(uri),
+  },
+  describe,
+);
 
 function show(blob: Blob): string {
   const uri = URL.createObjectURL(blob);
@@ -101,13 +81,6 @@ function show(blob: Blob): string {
 function revoke(uri: string): void {
   URL.revokeObjectURL(uri);
   shown.delete(uri);
-}
-
-function answer(id: number, work: Promise<unknown>): void {
-  work.then(
-    (value) => reply({ id, ok: true, value }),
-    (error: unknown) => reply({ id, ok: false, error: describe(error) }),
-  );
 }
 
 /** Keeps a staged download as entry `name`: the page shows it already, its file is written behind. */
@@ -135,10 +108,9 @@ async function list(): Promise<string[]> {
 }
 
 async function download(
-  id: number,
+  { id, report }: CallContext,
   url: string,
-  progress: boolean,
-  sharesView: boolean,
+  fromHttpCache: boolean,
 ): Promise<StagedDownload> {
   const controller = new AbortController();
   running.set(id, controller);
@@ -151,7 +123,7 @@ async function download(
       // in the HTTP cache, is read as it is, so that the photo crosses the network once.
       response = await fetch(url, {
         signal: controller.signal,
-        cache: sharesView ? 'force-cache' : 'default',
+        cache: fromHttpCache ? 'force-cache' : 'default',
       });
     } catch (error) {
       throw broken(error);
@@ -161,7 +133,7 @@ async function download(
     }
     const total = Number(response.headers.get('content-length') ?? -1) || -1;
     // The answer has begun: what the page's time limit waits for.
-    if (progress) reply({ id, progress: [0, total] });
+    report([0, total]);
     const chunks: Uint8Array[] = [];
     // Taken as the pieces come: reading a blob back waits on the browser's blob store.
     const ends = new EndsCollector(FRAME_HEADER_BYTES);
@@ -174,7 +146,7 @@ async function download(
         chunks.push(value);
         ends.add(value);
         received += value.length;
-        if (progress) reply({ id, progress: [received, total] });
+        report([received, total]);
       }
     } catch (error) {
       throw broken(error);

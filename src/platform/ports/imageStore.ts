@@ -21,20 +21,11 @@ export interface ImageDownloadOptions {
    * the answer does not say).
    */
   readonly onBytes: (received: number, total: number) => void;
-  /**
-   * A view draws the same URL straight from the network (`drawDirect`): read the platform's
-   * copy of that answer rather than asking the network again.
-   */
-  readonly sharesView?: boolean;
 }
 
-/** A photo the platform's image view draws straight from its network URL. */
-export interface DirectImage {
-  readonly uri: string;
-  /** Settles once the view's copy is in (true) or could not be had (false). */
-  readonly loaded: Promise<boolean>;
-  /** Stops fetching the view's copy if it is still coming; `loaded` settles false once stopped. */
-  cancel(): void;
+export interface PixelSize {
+  readonly width: number;
+  readonly height: number;
 }
 
 /** The image cache's files in the temporary directory. */
@@ -57,25 +48,36 @@ export interface ImageStore {
   remove(name: string): Promise<void>;
   /** A URI the image view can show for the entry; rejects when it cannot be read. */
   open(name: string): Promise<OpenedImage>;
-  /** Frees what `open` or `commit` holds for the URI, if anything. */
+  /** Frees what `open`, `commit` or a scaled copy holds for the URI, if anything. */
   release(uri: string): void;
-  /** Has the platform decode the photo now, so that its first frame on screen need not wait. */
+  /** What the platform's image view can do beyond drawing a URI; absent where it cannot. */
+  readonly view?: ImageViewExtras;
+}
+
+/**
+ * The web's image view: it fetches and decodes a network photo itself, off the page's thread,
+ * and the browser's HTTP cache keeps that answer for a later download to read again.
+ */
+export interface ImageViewExtras {
+  /** Starts the view's own fetch of a network photo, for views of its URL to draw. */
+  fetchDirect(url: string): DirectImage;
+  /** Has the photo decoded now, so that its first frame on screen need not wait for it. */
   decodeAhead(uri: string): void;
   /**
-   * Where the image view streams and decodes a network photo itself and a download then reads
-   * the same answer again without the network (`sharesView`), the photo for the views to draw
-   * once `loaded` says it is in; else undefined.
-   */
-  drawDirect(url: string): DirectImage | undefined;
-  /**
    * A URI of the photo made small enough to cover a box of `fit` device pixels, or the same URI
-   * when the platform's image view scales on its own or the photo is not much larger; `release`
-   * frees a new one.
+   * when it is not much larger; `release` frees a new one.
    */
   scaled(uri: string, fit: PixelSize): Promise<OpenedImage>;
 }
 
-export interface PixelSize {
-  readonly width: number;
-  readonly height: number;
+/** A network photo that the image view fetches itself. */
+export interface DirectImage {
+  /** What a view draws it by: its network URL. */
+  readonly uri: string;
+  /** Settles once the view's copy is in (true) or could not be had (false). */
+  readonly loaded: Promise<boolean>;
+  /** Stops the view's fetch if it is still coming; `loaded` settles false once it has let go. */
+  cancel(): void;
+  /** The view's answer read again without the network, staged as a download is. */
+  stage(options: ImageDownloadOptions): Promise<StagedImage>;
 }

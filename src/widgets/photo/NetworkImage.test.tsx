@@ -3,7 +3,8 @@ import { Image } from 'expo-image';
 
 import { PlatformProvider } from '@/platform/PlatformContext';
 import { createServices, ServicesProvider } from '@/services/ServicesContext';
-import { fakePlatform, MemoryImageStore } from '@/testing/fakes';
+import { MemoryImageStore } from '@/testing/fakeImageStore';
+import { fakePlatform } from '@/testing/fakes';
 
 import { NetworkImage } from './NetworkImage';
 
@@ -72,13 +73,25 @@ describe('NetworkImage', () => {
   });
 
   it.each([
-    ['in view fades in', 0, 150],
-    ['out of view, ahead of a scroll, is drawn at once', 400, 0],
-  ])('a photo that comes while its cell is %s', async (_, away, transition) => {
+    ['in view fades in over the placeholder', 0, true, PLACEHOLDER, 150],
+    ['out of view, ahead of a scroll, is drawn at once', 400, true, undefined, 0],
+    ['hidden, ahead of its grid being shown, is drawn at once', 0, false, undefined, 0],
+  ])('a photo that comes while its cell is %s', async (_, away, shown, placeholder, transition) => {
     const { view } = setUp();
-    render(view(urlOf('new'), undefined, () => away));
+    const { rerender } = render(view(urlOf('new'), undefined, () => away, shown));
     await advance(0);
-    expect(drawn()).toMatchObject({ source: { uri: expect.any(String) }, transition });
+    // Shown (the hidden grid is revealed), it is drawn as it was when it came.
+    rerender(view(urlOf('new'), undefined, () => away, true));
+    expect(drawn()).toEqual({ source: { uri: expect.any(String) }, placeholder, transition });
+  });
+
+  it("reports the photo's own size once it is drawn", async () => {
+    const { view } = setUp();
+    const onLoad = jest.fn();
+    render(view(urlOf('new'), undefined, undefined, true, onLoad));
+    await advance(0);
+    fireEvent(screen.UNSAFE_getByType(Image), 'load', { source: { width: 8, height: 12 } });
+    expect(onLoad).toHaveBeenCalledWith({ width: 8, height: 12 });
   });
 
   it('stops the download of a photo whose view goes before it came', async () => {
@@ -115,51 +128,5 @@ describe('NetworkImage', () => {
     expect(store.entries).toEqual([]);
     expect(cache.peek(urlOf('broken'))).toBeUndefined();
     expect(drawn()).toMatchObject({ source: null, placeholder: PLACEHOLDER });
-  });
-
-  describe("a first screen's photo that the browser fetches for it", () => {
-    async function directView(shown: boolean) {
-      const made = setUp();
-      made.store.drawsDirect = true;
-      made.cache.warmUp();
-      await advance(0);
-      const url = urlOf('first');
-      void made.cache.prefetch([url]);
-      const loaded = jest.fn();
-      const view = (onShow: boolean) => made.view(url, undefined, undefined, onShow, loaded);
-      const rendered = render(view(shown));
-      return { ...made, url, loaded, show: () => rendered.rerender(view(true)) };
-    }
-    const browsersCopy = (url: string) => ({ uri: `direct:${url}` });
-
-    it.each([
-      ['hidden', false],
-      ['on show', true],
-    ])(
-      'is drawn %s from its first render, over its placeholder, and stays so when the cache has its own copy',
-      async (_, shown) => {
-        const { store, cache, url, loaded, show } = await directView(shown);
-        expect(drawn()).toMatchObject({ source: browsersCopy(url), placeholder: PLACEHOLDER });
-        store.viewCopyIn(url);
-        await advance(1000);
-        expect(cache.peek(url)).toBeDefined();
-        show();
-        expect(drawn()).toMatchObject({ source: browsersCopy(url), placeholder: PLACEHOLDER });
-        fireEvent(screen.UNSAFE_getByType(Image), 'load', { source: { width: 8, height: 12 } });
-        expect(loaded).toHaveBeenCalledWith({ width: 8, height: 12 });
-      },
-    );
-
-    it("whose copy fails gives way to the cache's, faded in over the placeholder", async () => {
-      const { store, cache, url } = await directView(true);
-      store.viewCopyIn(url, false);
-      await advance(1000);
-      fireEvent(screen.UNSAFE_getByType(Image), 'error');
-      expect(drawn()).toEqual({
-        source: { uri: cache.peek(url) },
-        placeholder: PLACEHOLDER,
-        transition: 150,
-      });
-    });
   });
 });

@@ -1,4 +1,4 @@
-import { jpegOfSize } from '@/testing/fakes';
+import { jpegOfSize } from '@/testing/fakeImageStore';
 
 import {
   EndsCollector,

@@ -1,2 +1,0 @@
-/** How long a photo takes to fade in over its placeholder. */
-export const FADE_MS = 150;

@@ -1,0 +1,31 @@
+import type { ImageStyle, StyleProp } from 'react-native';
+
+import type { ImageInMemory } from '@/platform/imageInMemory';
+
+import type { PhotoState } from './photoCell';
+
+/** How long a photo takes to fade in over its placeholder. */
+export const FADE_MS = 150;
+
+/** What a platform's renderer of a photo view draws. */
+export interface PhotoFrameProps {
+  readonly state: PhotoState;
+  /** Drawn beneath until the photo is there; kept when it cannot be had. */
+  readonly placeholder?: ImageInMemory;
+  readonly contentFit: 'cover' | 'contain';
+  readonly style?: StyleProp<ImageStyle>;
+  /** False while drawn hidden: a photo that is not whole by the first frame that shows it fades. */
+  readonly shown: boolean;
+  readonly accessibilityLabel?: string;
+  /** The photo is drawn, with its own size. */
+  readonly onLoad?: (size: { width: number; height: number }) => void;
+  /** The photo the state names could not be drawn. */
+  readonly onError: () => void;
+}
+
+/** The URI the state draws, and whether it may fade in. */
+export function drawnPhoto(state: PhotoState): { uri: string; fade: boolean } | undefined {
+  if (state.kind === 'direct') return { uri: state.uri, fade: true };
+  if (state.kind === 'cached') return { uri: state.uri, fade: state.fade };
+  return undefined;
+}
