@@ -14,7 +14,7 @@ import { TrendingPage } from '@/pages/TrendingPage';
 import { usePlatform } from '@/platform/PlatformContext';
 import { useDarktheme } from '@/utils/ThemeContext';
 
-import { FullScreenRoute } from './FullScreenRoute';
+import { FullScreenRoute, preloadViewer } from './FullScreenRoute';
 import { NavigationGuard } from './NavigationGuard';
 import { NavigationGuardProvider, TapShield } from './NavigationGuardContext';
 import type { RootStackParamList } from './routes';
@@ -61,7 +61,12 @@ function StackScreens({ darkTheme, guard }: { darkTheme: boolean; guard: Navigat
       <Stack.Screen name="SplashScreen">
         {() => <SplashScreen darkTheme={darkTheme} />}
       </Stack.Screen>
-      <Stack.Screen name="LandingPage" component={ThemedLandingPage} />
+      {/* Once home is up, the viewer gets ready for the first photo opened. */}
+      <Stack.Screen
+        name="LandingPage"
+        component={ThemedLandingPage}
+        listeners={{ focus: preloadViewer }}
+      />
       {/* A covered grid is frozen (on the web by the screen itself): it keeps its window. */}
       <Stack.Screen name="SearchedPage" component={SearchedPage} options={FROZEN_WHEN_COVERED} />
       <Stack.Screen name="TrendingPage" component={TrendingPage} options={FROZEN_WHEN_COVERED} />
