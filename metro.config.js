@@ -7,6 +7,8 @@ const { createHash } = require('node:crypto');
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { withViewerLibraries } = require('./metro/viewerLibraries');
+
 const config = getDefaultConfig(__dirname);
 
 const { exp } = getConfig(__dirname, { isPublicConfig: true, skipSDKVersionRequirement: true });
@@ -19,4 +21,4 @@ config.cacheVersion = `${config.cacheVersion}-${inlined}`;
 // The web's font faces are WOFF2 files.
 config.resolver.assetExts.push('woff2');
 
-module.exports = config;
+module.exports = withViewerLibraries(config);

@@ -1,44 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
 import { apiPhotos, openHome, planFaults, shownPhotos } from './support';
-
-/** The longest gap between two taps that still counts as a double tap. */
-const DOUBLE_TAP_MS = 300;
-
-/**
- * Two taps at the middle of `target`, `gapMs` apart by the page's clock, each given to whatever
- * is under the finger at its moment; the gap the page really kept, which a busy page stretches.
- */
-async function doubleTap(page: Page, target: Locator, gapMs: number): Promise<number> {
-  // Where the target rests, once it has stopped moving (the drawer slides in).
-  let box = await target.boundingBox();
-  for (let moved = true; moved;) {
-    await page.waitForTimeout(100);
-    const now = await target.boundingBox();
-    moved = JSON.stringify(now) !== JSON.stringify(box);
-    box = now;
-  }
-  if (!box) throw new Error('nothing to tap');
-  return page.evaluate(
-    ({ x, y, gap }) =>
-      new Promise<number>((resolve) => {
-        const tap = () => {
-          const under = document.elementFromPoint(x, y) ?? document.body;
-          const at = { bubbles: true, cancelable: true, composed: true, clientX: x, clientY: y };
-          const pointer = { ...at, pointerId: 1, isPrimary: true, pointerType: 'mouse' };
-          under.dispatchEvent(new PointerEvent('pointerdown', { ...pointer, buttons: 1 }));
-          under.dispatchEvent(new MouseEvent('mousedown', { ...at, buttons: 1 }));
-          under.dispatchEvent(new PointerEvent('pointerup', pointer));
-          under.dispatchEvent(new MouseEvent('mouseup', at));
-          under.dispatchEvent(new MouseEvent('click', at));
-          return performance.now();
-        };
-        const first = tap();
-        setTimeout(() => resolve(tap() - first), gap);
-      }),
-    { x: box.x + box.width / 2, y: box.y + box.height / 2, gap: gapMs },
-  );
-}
+import { DOUBLE_TAP_MS, doubleTap } from './taps';
 
 /** One Back leads home: exactly one screen was opened above it. */
 async function expectOneScreenAboveHome(page: Page) {

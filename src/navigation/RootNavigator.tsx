@@ -1,6 +1,10 @@
-import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import {
+  createStackNavigator,
+  type StackNavigationProp,
+  TransitionPresets,
+} from '@react-navigation/stack';
+import { type ReactNode, useEffect, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { About } from '@/pages/About';
 import { LandingPage } from '@/pages/LandingPage';
@@ -10,10 +14,11 @@ import { TrendingPage } from '@/pages/TrendingPage';
 import { usePlatform } from '@/platform/PlatformContext';
 import { useDarktheme } from '@/utils/ThemeContext';
 
-import { FullScreenRoute } from './FullScreenRoute';
+import { FullScreenRoute, preloadViewer } from './FullScreenRoute';
 import { NavigationGuard } from './NavigationGuard';
 import { NavigationGuardProvider, TapShield } from './NavigationGuardContext';
 import type { RootStackParamList } from './routes';
+import { useTapRecorder } from './useTapRecorder';
 
 const Stack = createStackNavigator<RootStackParamList>();
 const FROZEN_WHEN_COVERED = { freezeOnBlur: true } as const;
@@ -26,9 +31,10 @@ function ThemedLandingPage() {
 export function RootNavigator({ darkTheme }: { readonly darkTheme: boolean }) {
   const { clock } = usePlatform();
   const [guard] = useState(() => new NavigationGuard(clock));
+  const recordTaps = useTapRecorder(guard);
   return (
     <NavigationGuardProvider value={guard}>
-      <View style={styles.stack}>
+      <View style={styles.stack} {...recordTaps}>
         <StackScreens darkTheme={darkTheme} guard={guard} />
         <TapShield />
       </View>
@@ -40,10 +46,11 @@ function StackScreens({ darkTheme, guard }: { darkTheme: boolean; guard: Navigat
   return (
     <Stack.Navigator
       initialRouteName="SplashScreen"
-      screenListeners={{
-        transitionStart: () => guard.transitionStarted(),
-        transitionEnd: () => guard.transitionEnded(),
-      }}
+      screenLayout={({ navigation, children }) => (
+        <TransitionReporter navigation={navigation} guard={guard}>
+          {children}
+        </TransitionReporter>
+      )}
       screenOptions={{
         headerShown: false,
         // The iOS slide from the right, with its edge swipe back, on Android too.
@@ -54,7 +61,12 @@ function StackScreens({ darkTheme, guard }: { darkTheme: boolean; guard: Navigat
       <Stack.Screen name="SplashScreen">
         {() => <SplashScreen darkTheme={darkTheme} />}
       </Stack.Screen>
-      <Stack.Screen name="LandingPage" component={ThemedLandingPage} />
+      {/* Once home is up, the viewer gets ready for the first photo opened. */}
+      <Stack.Screen
+        name="LandingPage"
+        component={ThemedLandingPage}
+        listeners={{ focus: preloadViewer }}
+      />
       {/* A covered grid is frozen (on the web by the screen itself): it keeps its window. */}
       <Stack.Screen name="SearchedPage" component={SearchedPage} options={FROZEN_WHEN_COVERED} />
       <Stack.Screen name="TrendingPage" component={TrendingPage} options={FROZEN_WHEN_COVERED} />
@@ -62,6 +74,37 @@ function StackScreens({ darkTheme, guard }: { darkTheme: boolean; guard: Navigat
       <Stack.Screen name="About" component={About} />
     </Stack.Navigator>
   );
+}
+
+// On the web the stack does not animate: a screen is in place once it has the focus, and a
+// screen closed leaves without any transition event.
+const IN_PLACE_WHEN_FOCUSED = Platform.OS === 'web';
+
+/**
+ * Tells the guard when the screen's transitions start and end. Heard by the screen itself, not
+ * through the navigator's screen listeners: those are looked up among the routes in the state,
+ * which a closing screen has left already, so a Close or a Back would report no end.
+ */
+function TransitionReporter({
+  navigation,
+  guard,
+  children,
+}: {
+  navigation: StackNavigationProp<RootStackParamList>;
+  guard: NavigationGuard;
+  children: ReactNode;
+}) {
+  useEffect(() => {
+    const stopListening = [
+      navigation.addListener('transitionStart', () => guard.transitionStarted()),
+      navigation.addListener('transitionEnd', () => guard.transitionEnded()),
+      ...(IN_PLACE_WHEN_FOCUSED
+        ? [navigation.addListener('focus', () => guard.transitionEnded())]
+        : []),
+    ];
+    return () => stopListening.forEach((stop) => stop());
+  }, [navigation, guard]);
+  return children;
 }
 
 const styles = StyleSheet.create({ stack: { flex: 1 } });

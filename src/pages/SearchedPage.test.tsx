@@ -1,12 +1,11 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
-import { QUIET_AFTER_NAVIGATION_MS } from '@/navigation/NavigationGuard';
 import { FIRST_PHOTOS_WAIT_MS } from '@/services/images/firstScreen';
 import { SCREEN_WAITS_FOR_ANSWER_MS } from '@/services/searchHeadStart';
 import { JPEG_BYTES, type MemoryImageStore } from '@/testing/fakeImageStore';
 import { DeferredHttp, photosAnswer } from '@/testing/fakes';
-import { advance, renderHome } from '@/testing/renderApp';
+import { advance, renderHome, settleNavigation } from '@/testing/renderApp';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -73,7 +72,7 @@ describe('a tap on a cell', () => {
     await advance(150);
     expect(screen.getByLabelText('Photo 2')).toBeOnTheScreen();
     // Once the results have slid in.
-    await advance(QUIET_AFTER_NAVIGATION_MS);
+    await settleNavigation();
     fireEvent.press(screen.getByLabelText('A red fox in snow'));
     await advance(0);
     const viewer = screen.getByTestId('full-screen');
