@@ -14,6 +14,7 @@ import { reportComparison } from './bench/paired';
 import { type Benchmark, type BenchEnvironment, startBenchEnvironment } from './bench/session';
 import { start } from './bench/start';
 import { viewer } from './bench/viewer';
+import { viewerOpen } from './bench/viewerOpen';
 import { photoServiceUnderLoad } from './benchServiceLoad';
 
 const serviceLoad: Benchmark = {
@@ -27,6 +28,7 @@ const BENCHMARKS: readonly Benchmark[] = [
   fling,
   memoryPass,
   viewer,
+  viewerOpen,
   browse,
   applyDownload,
   serviceLoad,
