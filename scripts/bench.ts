@@ -11,6 +11,7 @@ import { firstGrid } from './bench/firstGrid';
 import { fling } from './bench/fling';
 import { memoryPass } from './bench/memoryPass';
 import { reportComparison } from './bench/paired';
+import { reload } from './bench/reload';
 import { type Benchmark, type BenchEnvironment, startBenchEnvironment } from './bench/session';
 import { start } from './bench/start';
 import { viewer } from './bench/viewer';
@@ -30,6 +31,7 @@ const BENCHMARKS: readonly Benchmark[] = [
   viewer,
   viewerOpen,
   browse,
+  reload,
   applyDownload,
   serviceLoad,
 ];
