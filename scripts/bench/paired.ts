@@ -86,11 +86,20 @@ export function reportComparison(comparison: Comparison, other: string): void {
     : median(b.filter(Number.isFinite)) - median(a.filter(Number.isFinite));
   const bBetter = better === 'lower' ? bOverA < 0 : bOverA > 0;
   const aBetter = better === 'lower' ? bOverA > 0 : bOverA < 0;
+  // How many pairs lean each way: a median ratio near 1 whose pairs disagree says little.
+  const leaning = (side: 'A' | 'B') =>
+    a.filter((valueA, index) => {
+      const valueB = b[index] ?? NaN;
+      const [mine, theirs] = side === 'B' ? [valueB, valueA] : [valueA, valueB];
+      return better === 'lower' ? mine < theirs : mine > theirs;
+    }).length;
   console.log(`\n${comparison.name}`);
   console.log(`  A (this checkout): ${summary(a, digits, unit)}`);
   console.log(`  B (${other}): ${summary(b, digits, unit)}`);
   console.log(
     `  B / A per pair: ${ratios.length ? summary(ratios, 2, '') : 'none (a value of 0 or none)'}`,
   );
-  console.log(`  better (${better} is better): ${bBetter ? 'B' : aBetter ? 'A' : 'neither'}`);
+  console.log(
+    `  better (${better} is better): ${bBetter ? 'B' : aBetter ? 'A' : 'neither'}; pairs in which A / B is better: ${leaning('A')} / ${leaning('B')} of ${a.length}`,
+  );
 }
