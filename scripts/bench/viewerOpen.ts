@@ -33,6 +33,10 @@ interface Opening {
   readonly tapGapMs: number;
 }
 
+interface OpeningWindow {
+  opening: Promise<number>;
+}
+
 interface Point {
   readonly x: number;
   readonly y: number;
@@ -89,18 +93,20 @@ function appSide(
     if (!first || !second || !third) throw new Error('fewer than three cells in view');
     /** Taps the cell; the time from the tap to its photo painted in the viewer, or NaN. */
     const open = async ({ index, point }: (typeof cells)[number], limit: number) => {
-      const opened = page.evaluate(
-        ([photo, path, most]) =>
-          window.benchProbes
+      // The page waits for the press before it is sent: a press sent at once may come first.
+      await page.evaluate(
+        ([photo, path, most]) => {
+          (window as unknown as OpeningWindow).opening = window.benchProbes
             .afterPress(
               () => location.pathname === path && window.benchProbes.photoPainted(photo),
               most,
             )
-            .catch(() => NaN),
+            .catch(() => NaN);
+        },
         [VIEWER_PHOTO, `/photo/${photos[index]?.id}`, limit] as const,
       );
       await page.mouse.click(point.x, point.y);
-      return opened;
+      return page.evaluate(() => (window as unknown as OpeningWindow).opening);
     };
     const closeViewer = async () => {
       await page.getByRole('button', { name: 'Close' }).click();
