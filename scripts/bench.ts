@@ -39,9 +39,11 @@ const BENCHMARKS: readonly Benchmark[] = [
 /** Runs one benchmark; false if its work could not be done or a figure failed. */
 async function runOne(bench: Benchmark, env: BenchEnvironment): Promise<boolean> {
   if (env.other && !bench.compare) {
-    console.log(`\n${bench.name}: not measured in the A/B mode`);
+    console.log(`\n== ${bench.name}: not measured in the A/B mode`);
     return true;
   }
+  const pairs = `${env.rounds} ${env.rounds === 1 ? 'pair' : 'pairs'} of rounds, A and B`;
+  console.log(`\n== ${bench.name} (${env.other ? pairs : `${env.rounds} rounds`})`);
   try {
     if (env.other && bench.compare) {
       for (const comparison of await bench.compare(env)) {
@@ -72,8 +74,6 @@ async function main() {
   let failed = false;
   try {
     for (const bench of chosen) {
-      const rounds = env.other ? `${env.rounds} pairs of rounds, A and B` : `${env.rounds} rounds`;
-      console.log(`\n== ${bench.name} (${rounds})`);
       if (!(await runOne(bench, env))) failed = true;
     }
   } finally {
