@@ -1,7 +1,7 @@
 // One pass through 400 photos, the fling's strokes, whatever drives the browser: the 400-photo
 // answer planted in the photo service, the strokes of the browser's own scroll input through
 // the grid, and what the pass shows (frames, view without its photo, requests, memory).
-import { type CellSelectors } from './probes';
+import type { CellSelectors } from './probes';
 import { type RoundBrowser, type BenchEnvironment, makeRenditions } from './session';
 
 export const STROKES = 18;

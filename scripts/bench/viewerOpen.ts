@@ -19,7 +19,7 @@ import {
 import { FREE_WORDS } from '../../photo-service/generate';
 
 const LIMIT_MS = 60_000;
-/** A tap that opened nothing by then was lost: the viewer opens within a second here. */
+/** A tap that has opened nothing by then is taken as lost. */
 const TAP_LIMIT_MS = 5000;
 const TAP_AFTER_CLOSE_MS = 300;
 const VIEWER_PHOTO = '[data-testid="full-screen"] img[src^="blob:"]';
