@@ -9,11 +9,14 @@ import { exportWeb, ROOT } from './webExport';
 import { type Catalogue, makeCatalogue } from '../photo-service/catalogue';
 import { loadGeneratedCatalogue } from '../photo-service/generate';
 import { type RunningPhotoService, startPhotoService } from '../photo-service/server';
+import type { BuildSettings } from '../src/buildSettings';
 
 export interface LocalStack {
   readonly service: RunningPhotoService;
   readonly app: RunningPhotoService;
   readonly apiKey: string;
+  /** The settings the app was built with. */
+  readonly settings: BuildSettings;
   /** The built web app the app server serves. */
   readonly outputDir: string;
   close(): Promise<void>;
@@ -56,10 +59,12 @@ export async function startLocalStack(
   // The build is thrown away with the stack: runs would otherwise fill the temporary folder.
   const removeBuild = () => rm(outputDir, { recursive: true, force: true });
   try {
-    await exportWeb(
-      localSettings({ serviceUrl: service.url, probeHost: new URL(service.url).host, apiKey }),
-      outputDir,
-    );
+    const settings = localSettings({
+      serviceUrl: service.url,
+      probeHost: new URL(service.url).host,
+      apiKey,
+    });
+    await exportWeb(settings, outputDir);
     // Another origin than the service's, so that the browser's cross-origin rules apply.
     const app = await startPhotoService({
       keys: [],
@@ -71,6 +76,7 @@ export async function startLocalStack(
       service,
       app,
       apiKey,
+      settings,
       outputDir,
       async close() {
         await app.close();

@@ -68,7 +68,7 @@ async function applyRounds(
   bigUrl: string,
 ): Promise<ApplyRound[]> {
   return inBrowser(env, link, async ({ page }) => {
-    await openHome(env, page);
+    await openHome(page, env.app.url);
     await page.evaluate(() => {
       // The apply request leaves once the file is whole: its arrival ends the download.
       const target = window as unknown as ApplyWindow;

@@ -4,6 +4,7 @@
 // and the same photos over them, each grid left for the next.
 import type { Figure, Round } from './figures';
 import type { FloorWindow } from './floors';
+import { compared, inPairs } from './paired';
 import { APP_CELLS, type CellSelectors, FLOOR_CELLS, type ViewPainted } from './probes';
 import {
   type Benchmark,
@@ -100,44 +101,77 @@ function floorSide(env: BenchEnvironment): Side {
   };
 }
 
-async function browseRound(
+interface Walked {
+  readonly home: Footprint;
+  readonly back: Footprint;
+}
+
+/** The app's side of a round, in the app at `appUrl`. */
+function appSide(
   env: BenchEnvironment,
   link: LinkName,
-): Promise<{ pss: Round; nodes: Round }> {
-  const app = await inBrowser(env, link, async (browser) => {
-    await openHome(env, browser.page);
+  appUrl: string,
+): Promise<Walked & { box: ViewPainted['box'] }> {
+  return inBrowser(env, link, async (browser) => {
+    await openHome(browser.page, appUrl);
     const home = await footprint(browser);
     const box = await walk(browser, APP_SIDE);
     const back = await footprint(browser);
     return { home, back, box };
   });
-  const floor = await inBrowser(env, link, async (browser) => {
-    await browser.page.goto(env.floors.grid(app.box));
+}
+
+/** The floor's side, its grids where the app's were. */
+function floorSideRound(
+  env: BenchEnvironment,
+  link: LinkName,
+  box: ViewPainted['box'],
+): Promise<Walked> {
+  return inBrowser(env, link, async (browser) => {
+    await browser.page.goto(env.floors.grid(box));
     const home = await footprint(browser);
     await walk(browser, floorSide(env));
     const back = await footprint(browser);
     return { home, back };
   });
+}
+
+const pssGrowth = ({ home, back }: Walked) => (back.pss - home.pss) / MB;
+const nodeGrowth = ({ home, back }: Walked) => back.nodes / home.nodes;
+
+function namesOf(link: LinkName) {
+  const label = linkLabel(link);
   return {
-    pss: { app: (app.back.pss - app.home.pss) / MB, floor: (floor.back.pss - floor.home.pss) / MB },
-    nodes: { app: app.back.nodes / app.home.nodes, floor: floor.back.nodes / floor.home.nodes },
+    pss: `memory: a browse, back on home, PSS over home's, ${label}`,
+    nodes: `memory: a browse, back on home, page nodes over home's, ${label}`,
   };
 }
+
+const readied = async (env: BenchEnvironment) => {
+  for (const category of GRIDS) await makeRenditions(env, category, ['1'], 80, 10);
+};
 
 export const browse: Benchmark = {
   name: 'browse',
   async run(env) {
-    for (const category of GRIDS) await makeRenditions(env, category, ['1'], 80, 10);
+    await readied(env);
     const figures: Figure[] = [];
     for (const link of LINKS) {
       const rounds: { pss: Round; nodes: Round }[] = [];
-      for (let round = 0; round < env.rounds; round += 1) rounds.push(await browseRound(env, link));
-      const label = linkLabel(link);
+      for (let round = 0; round < env.rounds; round += 1) {
+        const app = await appSide(env, link, env.app.url);
+        const floor = await floorSideRound(env, link, app.box);
+        rounds.push({
+          pss: { app: pssGrowth(app), floor: pssGrowth(floor) },
+          nodes: { app: nodeGrowth(app), floor: nodeGrowth(floor) },
+        });
+      }
+      const names = namesOf(link);
       const app = `home, ${GRIDS.length} grids with ${VIEWERS_PER_GRID} photos opened in each, home again`;
       const floor = 'a static page showing the same grids and photos';
       figures.push(
         {
-          name: `memory: a browse, back on home, PSS over home's, ${label}`,
+          name: names.pss,
           app,
           floor,
           unit: 'MB',
@@ -145,7 +179,7 @@ export const browse: Benchmark = {
           target: { by: 'app', atMost: 400 },
         },
         {
-          name: `memory: a browse, back on home, page nodes over home's, ${label}`,
+          name: names.nodes,
           app,
           floor,
           unit: '×',
@@ -156,5 +190,20 @@ export const browse: Benchmark = {
       );
     }
     return figures;
+  },
+  async compare(env) {
+    await readied(env);
+    const comparisons = [];
+    for (const link of LINKS) {
+      const pairs = await inPairs(env, (app) => appSide(env, link, app.url));
+      const names = namesOf(link);
+      comparisons.push(
+        ...compared(pairs, [
+          { name: names.pss, unit: 'MB', pick: pssGrowth },
+          { name: names.nodes, unit: '×', digits: 2, pick: nodeGrowth },
+        ]),
+      );
+    }
+    return comparisons;
   },
 };

@@ -4,7 +4,8 @@
 /** One round: the app's value and the floor's, measured one after the other. */
 export interface Round {
   readonly app: number;
-  readonly floor: number;
+  /** Left out for a figure without a floor. */
+  readonly floor?: number;
 }
 
 export type Target =
@@ -12,14 +13,18 @@ export type Target =
   | { readonly by: 'ratio'; readonly atMost: number; readonly floorAtLeast?: number }
   /** The app's own value. */
   | { readonly by: 'app'; readonly atMost: number }
+  /** Judged on its conditions alone. */
+  | { readonly by: 'conditions' }
   /** Shown for comparison, not judged. */
   | { readonly by: 'none' };
 
 export interface Figure {
   readonly name: string;
-  /** What the app's value measures, and what the floor's does. */
+  /** What the app's value measures, and what the floor's does (none for a figure without). */
   readonly app: string;
-  readonly floor: string;
+  readonly floor?: string;
+  /** What the two values of a round are called, when not the app and its floor. */
+  readonly names?: readonly [string, string];
   readonly unit: string;
   readonly rounds: readonly Round[];
   readonly target: Target;
@@ -47,15 +52,19 @@ export function median(values: readonly number[]): number {
     : ((sorted[middle - 1] ?? NaN) + (sorted[middle] ?? NaN)) / 2;
 }
 
-function summary(values: readonly number[], digits: number, unit: string): string {
+/** The median and spread of the values reached (the others counted apart). */
+export function summary(values: readonly number[], digits: number, unit: string): string {
   const show = (value: number) => `${value.toFixed(digits)}${unit ? ` ${unit}` : ''}`;
-  const low = Math.min(...values);
-  const high = Math.max(...values);
-  return `median ${show(median(values))}, spread ${show(low)} to ${show(high)}`;
+  const reached = values.filter(Number.isFinite);
+  if (reached.length === 0) return `none reached in ${values.length} rounds`;
+  const low = Math.min(...reached);
+  const high = Math.max(...reached);
+  const unreached = values.length - reached.length;
+  return `median ${show(median(reached))}, spread ${show(low)} to ${show(high)}${unreached ? ` (${unreached} of ${values.length} rounds not reached, left out)` : ''}`;
 }
 
 function ratioOf(round: Round, floorAtLeast: number): number {
-  return round.app / Math.max(round.floor, floorAtLeast);
+  return round.app / Math.max(round.floor ?? NaN, floorAtLeast);
 }
 
 /** The rounds that give no ratio, and why: a floor of 0, or a value that was never reached. */
@@ -72,6 +81,7 @@ function leftOut(rounds: readonly Round[], floorAtLeast: number): string {
 export function judge(figure: Figure): Verdict {
   const digits = figure.digits ?? 0;
   const { target } = figure;
+  const [first, second] = figure.names ?? ['app', 'floor'];
   const floorAtLeast = target.by === 'ratio' ? (target.floorAtLeast ?? 0) : 0;
   const ratios = figure.rounds.map((round) => ratioOf(round, floorAtLeast));
   const finiteRatios = ratios.filter(Number.isFinite);
@@ -81,28 +91,41 @@ export function judge(figure: Figure): Verdict {
     target.by === 'none'
       ? undefined
       : figure.rounds.length > 0 &&
-        (target.by === 'ratio' ? median(ratios) : median(apps)) <= target.atMost &&
+        (target.by === 'ratio'
+          ? median(ratios) <= target.atMost
+          : target.by === 'app'
+            ? median(apps) <= target.atMost
+            : true) &&
         conditions.every((condition) => condition.ok);
+  const perRound = `${first} / ${second} per round`;
+  const floorLines =
+    figure.floor === undefined
+      ? []
+      : [
+          `${second} (${figure.floor}): ${summary(
+            figure.rounds.map((round) => round.floor ?? NaN),
+            digits,
+            figure.unit,
+          )}`,
+          finiteRatios.length
+            ? `${perRound}${floorAtLeast ? ` (${second} taken as at least ${floorAtLeast})` : ''}: ${summary(finiteRatios, 2, '')}${finiteRatios.length < ratios.length ? ` (${leftOut(figure.rounds, floorAtLeast)} left out)` : ''}`
+            : `${perRound}: none (${leftOut(figure.rounds, floorAtLeast)})`,
+        ];
   const lines = [
-    `app (${figure.app}): ${summary(apps, digits, figure.unit)}`,
-    `floor (${figure.floor}): ${summary(
-      figure.rounds.map((round) => round.floor),
-      digits,
-      figure.unit,
-    )}`,
-    finiteRatios.length
-      ? `app / floor per round${floorAtLeast ? ` (floor taken as at least ${floorAtLeast})` : ''}: ${summary(finiteRatios, 2, '')}${finiteRatios.length < ratios.length ? ` (${leftOut(figure.rounds, floorAtLeast)} left out)` : ''}`
-      : `app / floor per round: none (${leftOut(figure.rounds, floorAtLeast)})`,
+    `${first} (${figure.app}): ${summary(apps, digits, figure.unit)}`,
+    ...floorLines,
     `rounds: ${figure.rounds.length}`,
     ...(figure.notes ?? []),
     ...conditions.map(
       (condition) => `${condition.ok ? 'holds' : 'DOES NOT hold'}: ${condition.says}`,
     ),
     target.by === 'ratio'
-      ? `target: median of app / floor at most ${target.atMost}`
+      ? `target: median of ${first} / ${second} at most ${target.atMost}`
       : target.by === 'app'
-        ? `target: median of the app's value at most ${target.atMost}${figure.unit ? ` ${figure.unit}` : ''}`
-        : 'target: none here (shown beside the judged figure)',
+        ? `target: median of the ${first}'s value at most ${target.atMost}${figure.unit ? ` ${figure.unit}` : ''}`
+        : target.by === 'conditions'
+          ? 'target: every condition above holds'
+          : 'target: none (shown, not judged)',
   ];
   return { name: figure.name, passed, lines };
 }

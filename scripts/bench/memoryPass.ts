@@ -3,30 +3,23 @@
 // body the app's image worker fetches, a cost the floor's plain <img>s do not have and a phone
 // never pays. The app and the floor are both driven this way.
 import { type Figure, median } from './figures';
+import type { FloorWindow } from './floors';
+import { compared, inPairs } from './paired';
 import {
   FLOOR_TEXT,
   floorSearch,
-  fourHundredPhotos,
   type Pass,
   type PassDriver,
   PHOTOS,
   plantAnswer,
   QUERY,
-  SOURCE_WORD,
+  readied,
   STROKE,
   strokes,
-} from './fling';
-import type { FloorWindow } from './floors';
-import { APP_CELLS, FLOOR_CELLS } from './probes';
+} from './pass';
+import { APP_CELLS, FLOOR_CELLS, type GridBox } from './probes';
 import { inRawBrowser, type RawBrowser } from './rawBrowser';
-import {
-  type Benchmark,
-  type BenchEnvironment,
-  LINKS,
-  type LinkName,
-  linkLabel,
-  makeRenditions,
-} from './session';
+import { type Benchmark, type BenchEnvironment, LINKS, type LinkName, linkLabel } from './session';
 
 const HOME_TEXT = 'Hi There ! 😍';
 const HOME_LIMIT_MS = 60_000;
@@ -45,8 +38,8 @@ function rawDriver(browser: RawBrowser): PassDriver {
 }
 
 /** A first visit to the home screen, then the query typed a key at a time and Enter. */
-async function searchFromHome(env: BenchEnvironment, browser: RawBrowser): Promise<number> {
-  await browser.navigate(env.app.url);
+async function searchFromHome(browser: RawBrowser, appUrl: string): Promise<number> {
+  await browser.navigate(appUrl);
   const home = await browser.evaluate(
     ([text, limit]) =>
       new Promise<boolean>((resolve) => {
@@ -89,20 +82,22 @@ async function searchFromHome(env: BenchEnvironment, browser: RawBrowser): Promi
   return since;
 }
 
-async function passRound(
+/** The app's side of a round, in the app at `appUrl`, the answer planted. */
+function appSide(
   env: BenchEnvironment,
   link: LinkName,
-  answer: string,
-): Promise<{ app: Pass; floor: Pass }> {
-  await plantAnswer(env, answer);
-  let box = { top: 0, height: 0 };
-  const app = await inRawBrowser(env, link, async (browser) => {
-    const since = await searchFromHome(env, browser);
+  appUrl: string,
+): Promise<{ pass: Pass; box: GridBox }> {
+  return inRawBrowser(env, link, async (browser) => {
+    const since = await searchFromHome(browser, appUrl);
     const pass = await strokes(rawDriver(browser), env, APP_CELLS, since);
-    box = await browser.evaluate(() => window.benchProbes.gridBox(), undefined);
-    return pass;
+    return { pass, box: await browser.evaluate(() => window.benchProbes.gridBox(), undefined) };
   });
-  const floor = await inRawBrowser(env, link, async (browser) => {
+}
+
+/** The floor's side, its grid where the app's was. */
+function floorSide(env: BenchEnvironment, link: LinkName, box: GridBox): Promise<Pass> {
+  return inRawBrowser(env, link, async (browser) => {
     await browser.navigate(env.floors.grid(box));
     const since = Date.now();
     await browser.evaluate(
@@ -111,8 +106,9 @@ async function passRound(
     );
     return strokes(rawDriver(browser), env, FLOOR_CELLS, since);
   });
-  return { app, floor };
 }
+
+const nameOf = (link: LinkName) => `memory: one ${PHOTOS}-photo pass, ${linkLabel(link)}, 1× CPU`;
 
 /**
  * The pass fetched its photos. On loopback the photos keep up with the strokes, so a pass
@@ -127,18 +123,19 @@ function fetchedEnough(link: LinkName, pass: Pass): boolean {
 export const memoryPass: Benchmark = {
   name: 'memory-pass',
   async run(env) {
-    const answer = await fourHundredPhotos(env);
-    await makeRenditions(env, SOURCE_WORD, ['1', '2', '3', '4', '5'], 80, 80);
+    const answer = await readied(env);
     const figures: Figure[] = [];
     for (const link of LINKS) {
       const passes: { app: Pass; floor: Pass }[] = [];
       for (let round = 0; round < env.rounds; round += 1) {
-        passes.push(await passRound(env, link, answer));
+        await plantAnswer(env, answer);
+        const app = await appSide(env, link, env.app.url);
+        passes.push({ app: app.pass, floor: await floorSide(env, link, app.box) });
       }
       const requests = (side: 'app' | 'floor') =>
         passes.map((pass) => pass[side].photoRequests).join(', ');
       figures.push({
-        name: `memory: one ${PHOTOS}-photo pass, ${linkLabel(link)}, 1× CPU`,
+        name: nameOf(link),
         app: "growth of Chromium's PSS, all processes, from the first screen to after the pass",
         floor: FLOOR_TEXT,
         unit: 'MB',
@@ -166,5 +163,27 @@ export const memoryPass: Benchmark = {
       });
     }
     return figures;
+  },
+  async compare(env) {
+    const answer = await readied(env);
+    const comparisons = [];
+    for (const link of LINKS) {
+      const pairs = await inPairs(env, async (app) => {
+        // A fresh log for each side: its photo requests are counted from it.
+        await plantAnswer(env, answer);
+        return (await appSide(env, link, app.url)).pass;
+      });
+      comparisons.push(
+        ...compared(pairs, [
+          { name: nameOf(link), unit: 'MB', pick: (pass) => pass.pssGrowthMb },
+          {
+            name: `photo requests of the pass, ${linkLabel(link)}`,
+            unit: '',
+            pick: (pass) => pass.photoRequests,
+          },
+        ]),
+      );
+    }
+    return comparisons;
   },
 };

@@ -10,6 +10,8 @@ import { type BrowserContext, type CDPSession, chromium, type Page } from 'playw
 import type { Figure, Verdict } from './figures';
 import { type FloorPages, writeFloors } from './floors';
 import { browserPss } from './memory';
+import { type OtherApp, startOtherApp } from './otherBuild';
+import type { Comparison } from './paired';
 import { installProbes } from './probes';
 import { type RunningLink, SLOW_LINK, startSlowLink } from './slowLink';
 import type { LoggedRequest } from '../../photo-service/server';
@@ -30,8 +32,10 @@ export function linkLabel(link: LinkName): string {
 export interface BenchEnvironment extends LocalStack {
   readonly slowLink: RunningLink;
   readonly floors: FloorPages;
-  /** Rounds of each figure. */
+  /** Rounds of each figure (pairs of rounds in the A/B mode). */
   readonly rounds: number;
+  /** App B of the A/B mode (BENCH_AB), built with the same settings. */
+  readonly other?: OtherApp;
   /** The photo service's log of the requests it had since `since` (ms since the epoch). */
   requestsSince(since: number): Promise<LoggedRequest[]>;
   /** The address, on the service, of the first search the app sent since `since`. */
@@ -44,7 +48,10 @@ export async function startBenchEnvironment(): Promise<BenchEnvironment> {
   const rounds = Number(process.env.BENCH_ROUNDS ?? 9);
   if (!Number.isInteger(rounds) || rounds < 1) throw new Error('BENCH_ROUNDS: a whole number');
   const stack = await startLocalStack({ detailedPhotos: true });
+  let other: OtherApp | undefined;
   try {
+    const checkout = process.env.BENCH_AB;
+    other = checkout ? await startOtherApp(checkout, stack.settings) : undefined;
     const slowLink = await startSlowLink();
     const floors = await writeFloors(stack.outputDir, stack.app.url, stack.apiKey);
     const requestsSince = async (since: number) => {
@@ -57,6 +64,7 @@ export async function startBenchEnvironment(): Promise<BenchEnvironment> {
       slowLink,
       floors,
       rounds,
+      other,
       requestsSince,
       async sentSearch(since) {
         const sent = (await requestsSince(since)).find((request) =>
@@ -74,10 +82,12 @@ export async function startBenchEnvironment(): Promise<BenchEnvironment> {
       },
       async close() {
         await slowLink.close();
+        await other?.close();
         await stack.close();
       },
     };
   } catch (error) {
+    await other?.close();
     await stack.close();
     throw error;
   }
@@ -121,9 +131,9 @@ export async function openBrowser(env: BenchEnvironment, link: LinkName): Promis
   };
 }
 
-/** The app's home screen, from a first visit. */
-export async function openHome(env: BenchEnvironment, page: Page): Promise<void> {
-  await page.goto(env.app.url);
+/** The home screen of the app at `appUrl`, from a first visit. */
+export async function openHome(page: Page, appUrl: string): Promise<void> {
+  await page.goto(appUrl);
   await page.getByText('Hi There ! 😍').waitFor({ timeout: 60_000 });
 }
 
@@ -167,6 +177,8 @@ export async function typeSearch(page: Page, query: string): Promise<void> {
 export interface Benchmark {
   readonly name: string;
   run(env: BenchEnvironment): Promise<readonly (Figure | Verdict)[]>;
+  /** The A/B mode: the app-side work of each round, for A and B in pairs (`paired.ts`). */
+  compare?(env: BenchEnvironment): Promise<readonly Comparison[]>;
 }
 
 /** Runs `work` in a fresh browser and closes it whatever happens. */

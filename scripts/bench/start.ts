@@ -3,6 +3,7 @@
 import type { CDPSession } from 'playwright-core';
 
 import type { Figure, Round } from './figures';
+import { compared, inPairs } from './paired';
 import {
   type Benchmark,
   type BenchEnvironment,
@@ -84,20 +85,21 @@ function probeStart(probeUrl: string): number {
   return entry ? entry.startTime : NaN;
 }
 
-interface StartRound {
-  readonly bytes: Round;
-  readonly checkMs: Round;
+interface AppStart {
+  readonly bytes: number;
+  readonly checkMs: number;
   /** Probes the app sent up to the home screen: one, or the timed one may not be the one used. */
   readonly probes: number;
   readonly scriptBytes: number;
   readonly scriptEncodings: string[];
 }
 
-async function startRound(env: BenchEnvironment, link: LinkName): Promise<StartRound> {
+/** The app's side of a round, in the app at `appUrl`. */
+function appSide(env: BenchEnvironment, link: LinkName, appUrl: string): Promise<AppStart> {
   const probeUrl = `${env.service.url}/`;
-  const app = await inBrowser(env, link, async ({ page, cdp }) => {
+  return inBrowser(env, link, async ({ page, cdp }) => {
     const { fetched, settled } = await recordFetches(cdp);
-    await openHome(env, page);
+    await openHome(page, appUrl);
     const checkMs = await page.evaluate(probeStart, probeUrl);
     const probes = await page.evaluate(probeCount, probeUrl);
     // What the home screen fetches to draw itself counts, though it shows before it all came.
@@ -111,6 +113,16 @@ async function startRound(env: BenchEnvironment, link: LinkName): Promise<StartR
       scriptEncodings: scripts.map((entry) => `${new URL(entry.url).pathname}: ${entry.encoding}`),
     };
   });
+}
+
+interface StartRound extends Omit<AppStart, 'bytes' | 'checkMs'> {
+  readonly bytes: Round;
+  readonly checkMs: Round;
+}
+
+async function startRound(env: BenchEnvironment, link: LinkName): Promise<StartRound> {
+  const probeUrl = `${env.service.url}/`;
+  const app = await appSide(env, link, env.app.url);
   const floor = await inBrowser(env, link, async ({ page, cdp }) => {
     const { fetched, settled } = await recordFetches(cdp);
     await page.goto(env.floors.splash(probeUrl));
@@ -119,11 +131,9 @@ async function startRound(env: BenchEnvironment, link: LinkName): Promise<StartR
     return { bytes: total(fetched.values()), checkMs: await page.evaluate(probeStart, probeUrl) };
   });
   return {
+    ...app,
     bytes: { app: app.bytes / MB, floor: floor.bytes / MB },
     checkMs: { app: app.checkMs, floor: floor.checkMs },
-    probes: app.probes,
-    scriptBytes: app.scriptBytes,
-    scriptEncodings: app.scriptEncodings,
   };
 }
 
@@ -177,5 +187,34 @@ export const start: Benchmark = {
       }
     }
     return figures;
+  },
+  async compare(env) {
+    const comparisons = [];
+    for (const link of LINKS) {
+      const label = linkLabel(link);
+      const pairs = await inPairs(env, (app) => appSide(env, link, app.url));
+      comparisons.push(
+        ...compared(pairs, [
+          {
+            name: `bytes fetched before the home screen, ${label}`,
+            unit: 'MB',
+            digits: 2,
+            pick: (round) => round.bytes / MB,
+          },
+          {
+            name: `navigation to the connectivity check, ${label}`,
+            unit: 'ms',
+            pick: (round) => round.checkMs,
+          },
+          {
+            name: `initial JS, ${label}`,
+            unit: 'MB',
+            digits: 2,
+            pick: (round) => round.scriptBytes / MB,
+          },
+        ]),
+      );
+    }
+    return comparisons;
   },
 };

@@ -3,7 +3,8 @@
 // page of the same photos in a CSS grid, a photo shown over it by a tap and closed by a button.
 import type { Figure, Round } from './figures';
 import type { FloorWindow } from './floors';
-import { APP_CELLS, type CellSelectors, FLOOR_CELLS } from './probes';
+import { compared, inPairs } from './paired';
+import { APP_CELLS, type CellSelectors, FLOOR_CELLS, type GridBox } from './probes';
 import {
   type Benchmark,
   type BenchEnvironment,
@@ -126,37 +127,64 @@ async function photosOf(env: BenchEnvironment, searchUrl: string): Promise<strin
   return photos.map((photo) => photo.src.portrait);
 }
 
-async function viewerRound(
+interface AppVisit {
+  readonly visit: Visit;
+  readonly searchUrl: string;
+  readonly box: GridBox;
+}
+
+/** The app's side of a round, in the app at `appUrl`. */
+function appSide(
   env: BenchEnvironment,
   link: LinkName,
+  appUrl: string,
   query: string,
   scrollPx: number,
-): Promise<{ app: Visit; floor: Visit }> {
-  await makeRenditions(env, query, undefined, 80, 80);
-  let searchUrl = '';
-  let box = { top: 0, height: 0 };
-  const app = await inBrowser(env, link, async (browser) => {
-    await openHome(env, browser.page);
+): Promise<AppVisit> {
+  return inBrowser(env, link, async (browser) => {
+    await openHome(browser.page, appUrl);
     await typeSearch(browser.page, query);
     const since = Date.now();
     await browser.page.keyboard.press('Enter');
     await browser.page.getByTestId('photo-cell-0').waitFor({ state: 'attached' });
-    searchUrl = await env.sentSearch(since);
+    const searchUrl = await env.sentSearch(since);
     const photos = await photosOf(env, searchUrl);
-    const result = await visit(browser, env, APP, scrollPx, photos);
-    box = await browser.page.evaluate(() => window.benchProbes.gridBox());
-    return result;
+    const visited = await visit(browser, env, APP, scrollPx, photos);
+    const box = await browser.page.evaluate(() => window.benchProbes.gridBox());
+    return { visit: visited, searchUrl, box };
   });
-  const floor = await inBrowser(env, link, async (browser) => {
-    await browser.page.goto(env.floors.grid(box));
-    const photos = await photosOf(env, searchUrl);
+}
+
+/** The floor's side: the app's search, its photos in a grid of the app's box. */
+function floorSide(
+  env: BenchEnvironment,
+  link: LinkName,
+  app: AppVisit,
+  scrollPx: number,
+): Promise<Visit> {
+  return inBrowser(env, link, async (browser) => {
+    await browser.page.goto(env.floors.grid(app.box));
+    const photos = await photosOf(env, app.searchUrl);
     await browser.page.evaluate(
       ([url, count]) => (window as unknown as FloorWindow).floor.search(url, count, true),
-      [searchUrl, photos.length] as const,
+      [app.searchUrl, photos.length] as const,
     );
     return visit(browser, env, FLOOR, scrollPx, photos);
   });
-  return { app, floor };
+}
+
+const queryOf = (round: number) => FREE_WORDS[round % FREE_WORDS.length] ?? 'sunset';
+const scrollOf = (round: number) => 1000 + (round % 3) * 1500;
+const prepare = (env: BenchEnvironment, round: number) =>
+  makeRenditions(env, queryOf(round), undefined, 80, 80);
+
+function namesOf(link: LinkName) {
+  const label = linkLabel(link);
+  return {
+    requests: `viewer: grid photo requests while it opens and 2 s after, ${label}`,
+    mounted: `viewer: cells mounted, in screens of cells, ${label}`,
+    close: `viewer: Close back to the grid, ${label}, 1× CPU`,
+  };
 }
 
 export const viewer: Benchmark = {
@@ -166,16 +194,17 @@ export const viewer: Benchmark = {
     for (const link of LINKS) {
       const visits: { app: Visit; floor: Visit }[] = [];
       for (let round = 0; round < env.rounds; round += 1) {
-        const query = FREE_WORDS[round % FREE_WORDS.length] ?? 'sunset';
-        visits.push(await viewerRound(env, link, query, 1000 + (round % 3) * 1500));
+        await prepare(env, round);
+        const app = await appSide(env, link, env.app.url, queryOf(round), scrollOf(round));
+        visits.push({ app: app.visit, floor: await floorSide(env, link, app, scrollOf(round)) });
       }
       const rounds = (pick: (visit: Visit) => number): Round[] =>
         visits.map(({ app, floor }) => ({ app: pick(app), floor: pick(floor) }));
-      const label = linkLabel(link);
+      const names = namesOf(link);
       const floorText = 'a static page of the same photos, one shown over them by a tap';
       figures.push(
         {
-          name: `viewer: grid photo requests while it opens and 2 s after, ${label}`,
+          name: names.requests,
           app: "photo requests other than the opened photo's, from the tap on the cell",
           floor: floorText,
           unit: '',
@@ -183,7 +212,7 @@ export const viewer: Benchmark = {
           target: { by: 'app', atMost: 0 },
         },
         {
-          name: `viewer: cells mounted, in screens of cells, ${label}`,
+          name: names.mounted,
           app: 'the most cells in the page in any frame, before, during and after the viewer',
           floor: floorText,
           unit: 'screens',
@@ -192,7 +221,7 @@ export const viewer: Benchmark = {
           target: { by: 'app', atMost: 3 },
         },
         {
-          name: `viewer: Close back to the grid, ${label}, 1× CPU`,
+          name: names.close,
           app: 'from the press on Close to the frame after the grid is back with its photos',
           floor: floorText,
           unit: 'ms',
@@ -202,5 +231,30 @@ export const viewer: Benchmark = {
       );
     }
     return figures;
+  },
+  async compare(env) {
+    const comparisons = [];
+    for (const link of LINKS) {
+      const pairs = await inPairs(
+        env,
+        async (app, round) =>
+          (await appSide(env, link, app.url, queryOf(round), scrollOf(round))).visit,
+        (round) => prepare(env, round),
+      );
+      const names = namesOf(link);
+      comparisons.push(
+        ...compared(pairs, [
+          { name: names.requests, unit: '', pick: (visit) => visit.gridRequests },
+          {
+            name: names.mounted,
+            unit: 'screens',
+            digits: 1,
+            pick: (visit) => visit.mostScreensMounted,
+          },
+          { name: names.close, unit: 'ms', pick: (visit) => visit.closeMs },
+        ]),
+      );
+    }
+    return comparisons;
   },
 };
