@@ -25,7 +25,7 @@ import type { PixelSize } from '@/platform/ports/imageStore';
 import type { ApiData } from '@/services/photoService';
 import { useServices } from '@/services/ServicesContext';
 import { CELL_HEIGHT, FIRST_SCREEN_CELLS, FIRST_SCREEN_ROWS } from '@/utils/gridLayout';
-import { whenIdle } from '@/utils/whenIdle';
+import { whenIdleAfterNextFrame } from '@/utils/whenIdle';
 
 import { GridViewport, SCROLL_SETTLE_MS } from './gridViewport';
 import { NetworkImage } from './photo/NetworkImage';
@@ -153,7 +153,7 @@ export const PhotoGrid = memo(function PhotoGrid({
   useEffect(() => {
     if (hidden) return;
     const drawRowBelow = () => setDrawDistance(CELL_HEIGHT / 2);
-    if (firstScreenSettled) return whenIdle(drawRowBelow);
+    if (firstScreenSettled) return whenIdleAfterNextFrame(drawRowBelow);
     const atLatest = setTimeout(drawRowBelow, ROW_BELOW_AT_LATEST_MS);
     return () => clearTimeout(atLatest);
   }, [hidden, firstScreenSettled]);
