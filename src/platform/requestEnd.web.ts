@@ -1,6 +1,6 @@
 /**
  * The network process lets go of a request the page dropped a little after the page's resource
- * timing entry says it ended (6-15 ms on this machine's Chromium).
+ * timing entry says it ended, in another process: this wait covers that gap with room to spare.
  */
 const NETWORK_LETS_GO_MS = 100;
 

@@ -3,8 +3,12 @@ import type { ImageStyle, StyleProp } from 'react-native';
 import type { ImageInMemory } from '@/platform/imageInMemory';
 
 import type { PhotoState } from './photoCell';
+import type { Visibility } from './visibility';
 
-/** How long a photo takes to fade in over its placeholder. */
+/**
+ * How long a photo takes to fade in over its placeholder: long enough to read as a fade rather
+ * than a jump, short enough that the photo is not held back by it.
+ */
 export const FADE_MS = 150;
 
 /** What a platform's renderer of a photo view draws. */
@@ -14,8 +18,8 @@ export interface PhotoFrameProps {
   readonly placeholder?: ImageInMemory;
   readonly contentFit: 'cover' | 'contain';
   readonly style?: StyleProp<ImageStyle>;
-  /** False while drawn hidden: a photo that is not whole by the first frame that shows it fades. */
-  readonly shown: boolean;
+  /** Whether it is on show: a photo that is not whole by the first frame that shows it fades. */
+  readonly visibility: Visibility;
   readonly accessibilityLabel?: string;
   /** The photo is drawn, with its own size. */
   readonly onLoad?: (size: { width: number; height: number }) => void;
