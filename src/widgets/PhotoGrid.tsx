@@ -1,6 +1,5 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import {
-  createContext,
   memo,
   useCallback,
   useContext,
@@ -14,21 +13,19 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  PixelRatio,
-  Pressable,
   StyleSheet,
   useWindowDimensions,
   View,
 } from 'react-native';
 
-import type { PixelSize } from '@/platform/ports/imageStore';
 import type { ApiData } from '@/services/photoService';
 import { useServices } from '@/services/ServicesContext';
 import { CELL_HEIGHT, FIRST_SCREEN_CELLS, FIRST_SCREEN_ROWS } from '@/utils/gridLayout';
 import { whenIdleAfterNextFrame } from '@/utils/whenIdle';
 
 import { GridViewport, SCROLL_SETTLE_MS } from './gridViewport';
-import { NetworkImage } from './photo/NetworkImage';
+import { VisibilitySwitch } from './photo/visibility';
+import { type GridCells, GridCellsContext, PhotoCell } from './PhotoCell';
 import { ScreenSeenContext } from './ScreenSeenContext';
 
 // A first-screen photo slower than this does not hold back the cells below any longer.
@@ -47,67 +44,6 @@ interface PhotoGridProps {
   /** Every cell of the first screen has its photo drawn, or has given up on it. */
   readonly onFirstScreenDrawn?: () => void;
 }
-
-/**
- * What the cells hear from their grid without the list being drawn again: whether it is on
- * show, where a first-screen cell reports that its photo is there (or will not be), and how
- * far a cell is from the screen.
- */
-interface GridCells {
-  readonly shown: boolean;
-  readonly direct: ReadonlySet<string>;
-  readonly settled: (index: number) => void;
-  readonly distanceOf: (index: number, downloadMs: number) => number;
-}
-const GridCellsContext = createContext<GridCells>({
-  shown: true,
-  direct: new Set(),
-  settled: () => {},
-  distanceOf: () => 0,
-});
-
-const PhotoCell = memo(function PhotoCell({
-  photo,
-  index,
-  width,
-  onOpen,
-}: {
-  photo: ApiData;
-  index: number;
-  width: number;
-  onOpen?: (photo: ApiData) => void;
-}) {
-  const { shown, direct, settled, distanceOf } = useContext(GridCellsContext);
-  const { placeholder } = useServices();
-  const settle = index < FIRST_SCREEN_CELLS ? () => settled(index) : undefined;
-  return (
-    <View style={[styles.cell, { width, height: CELL_HEIGHT }]} testID={`photo-cell-${index}`}>
-      <Pressable
-        // A button (react-native-web drops "imagebutton"), named by the photo's description.
-        accessibilityRole="button"
-        accessibilityLabel={photo.alt || `Photo ${index + 1}`}
-        onPress={onOpen ? () => onOpen(photo) : undefined}
-        style={styles.tapArea}
-      >
-        <View style={styles.clip}>
-          <NetworkImage
-            url={photo.link}
-            placeholder={placeholder.source}
-            style={styles.photo}
-            // The cell's button reads the photo out: the image itself is not read twice.
-            accessibilityLabel=""
-            shown={shown}
-            direct={direct.has(photo.link)}
-            distance={(downloadMs) => distanceOf(index, downloadMs)}
-            fit={photoFit(width)}
-            onLoad={settle}
-            onFailed={settle}
-          />
-        </View>
-      </Pressable>
-    </View>
-  );
-});
 
 /**
  * Whether every cell of the first screen has its photo on screen (or has given up on it), and
@@ -148,7 +84,7 @@ export const PhotoGrid = memo(function PhotoGrid({
   const window = useWindowDimensions();
   const [firstScreenSettled, settled] = useFirstScreenSettled(photos.length, onFirstScreenDrawn);
   // The first screen is drawn alone; the cells just below it are made once its photos are
-  // shown and the page is idle, so that they hold back neither the photos nor their painting.
+  // shown and the next frame is drawn, so that they hold back neither the photos nor that frame.
   const [drawDistance, setDrawDistance] = useState(0);
   useEffect(() => {
     if (hidden) return;
@@ -157,18 +93,64 @@ export const PhotoGrid = memo(function PhotoGrid({
     const atLatest = setTimeout(drawRowBelow, ROW_BELOW_AT_LATEST_MS);
     return () => clearTimeout(atLatest);
   }, [hidden, firstScreenSettled]);
+  // Shown by the photos alone: the list and its cells are not drawn again for it.
+  const [visibility] = useState(() => new VisibilitySwitch(!hidden));
+  useLayoutEffect(() => visibility.set(!hidden), [visibility, hidden]);
 
   const seen = useContext(ScreenSeenContext);
   const [viewport] = useState(() => new GridViewport(window.height, seen));
-  const cells = useMemo(
+  const cells = useMemo<GridCells>(
     () => ({
-      shown: !hidden,
+      visibility,
       direct,
       settled,
       distanceOf: (index: number, downloadMs: number) => viewport.distanceOf(index, downloadMs),
     }),
-    [hidden, direct, settled, viewport],
+    [visibility, direct, settled, viewport],
   );
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      viewport.resized(event.nativeEvent.layout.height);
+    },
+    [viewport],
+  );
+  return (
+    <View
+      style={[styles.frame, hidden && styles.hidden]}
+      importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+      accessibilityElementsHidden={hidden}
+      testID="photo-grid"
+      onLayout={onLayout}
+    >
+      <GridCellsContext.Provider value={cells}>
+        <GridList
+          photos={photos}
+          cellWidth={window.width / 2}
+          drawDistance={drawDistance}
+          viewport={viewport}
+          onOpen={onOpen}
+        />
+      </GridCellsContext.Provider>
+    </View>
+  );
+});
+
+interface GridListProps {
+  readonly photos: readonly ApiData[];
+  readonly cellWidth: number;
+  readonly drawDistance: number;
+  readonly viewport: GridViewport;
+  readonly onOpen?: (photo: ApiData) => void;
+}
+
+/** The list itself, drawn again only when what it lists or how far it reaches changes. */
+const GridList = memo(function GridList({
+  photos,
+  cellWidth,
+  drawDistance,
+  viewport,
+  onOpen,
+}: GridListProps) {
   // Followed without a render: the cells read it when their photos wait for a download.
   const { imageCache } = useServices();
   const settleTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
@@ -187,55 +169,27 @@ export const PhotoGrid = memo(function PhotoGrid({
     },
     [viewport, imageCache],
   );
-  const onLayout = useCallback(
-    (event: LayoutChangeEvent) => {
-      viewport.resized(event.nativeEvent.layout.height);
-    },
-    [viewport],
-  );
   const renderItem = useCallback<ListRenderItem<ApiData>>(
-    ({ item, index }) => (
-      <PhotoCell photo={item} index={index} width={window.width / 2} onOpen={onOpen} />
-    ),
-    [window.width, onOpen],
+    ({ item, index }) => <PhotoCell photo={item} index={index} width={cellWidth} onOpen={onOpen} />,
+    [cellWidth, onOpen],
   );
+  // A box whose size comes from the frame: FlashList makes only the cells in view.
   return (
-    <View
-      style={[styles.frame, hidden && styles.hidden]}
-      importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
-      accessibilityElementsHidden={hidden}
-      testID="photo-grid"
-      onLayout={onLayout}
-    >
-      {/* The list is not drawn again when the grid is shown: only the cells hear of it. */}
-      <GridCellsContext.Provider value={cells}>
-        {/* A box whose size comes from the frame: FlashList makes only the cells in view. */}
-        <View style={StyleSheet.absoluteFill}>
-          <FlashList
-            drawDistance={drawDistance}
-            overrideProps={FIRST_PASS}
-            data={photos}
-            numColumns={2}
-            keyExtractor={keyOfCell}
-            renderItem={renderItem}
-            onScroll={onScroll}
-          />
-        </View>
-      </GridCellsContext.Provider>
+    <View style={StyleSheet.absoluteFill}>
+      <FlashList
+        drawDistance={drawDistance}
+        overrideProps={FIRST_PASS}
+        data={photos}
+        numColumns={2}
+        keyExtractor={keyOfCell}
+        renderItem={renderItem}
+        onScroll={onScroll}
+      />
     </View>
   );
 });
 
 const NO_DIRECT: ReadonlySet<string> = new Set();
-
-const CELL_PADDING = 8;
-
-/** The photo's box in a cell `width` wide, in device pixels. */
-function photoFit(width: number): PixelSize {
-  const pixels = (size: number) =>
-    PixelRatio.getPixelSizeForLayoutSize(Math.max(1, size - 2 * CELL_PADDING));
-  return { width: pixels(width), height: pixels(CELL_HEIGHT) };
-}
 
 function keyOfCell(_photo: ApiData, index: number): string {
   return String(index);
@@ -244,8 +198,4 @@ function keyOfCell(_photo: ApiData, index: number): string {
 const styles = StyleSheet.create({
   frame: { flex: 1, width: '100%', overflow: 'hidden' },
   hidden: { opacity: 0, pointerEvents: 'none' },
-  cell: { padding: CELL_PADDING },
-  tapArea: { flex: 1 },
-  clip: { flex: 1, borderRadius: 10, overflow: 'hidden' },
-  photo: { width: '100%', height: '100%' },
 });

@@ -7,6 +7,9 @@ import { MemoryImageStore } from '@/testing/fakeImageStore';
 import { fakePlatform } from '@/testing/fakes';
 
 import { NetworkImage } from './NetworkImage';
+import { ALWAYS_SHOWN, VisibilitySwitch } from './visibility';
+
+const HIDDEN = new VisibilitySwitch(false);
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -32,7 +35,7 @@ function setUp() {
           placeholder={PLACEHOLDER}
           onFailed={onFailed}
           distance={distance}
-          shown={shown}
+          visibility={shown ? ALWAYS_SHOWN : HIDDEN}
           onLoad={onLoad}
         />
       </ServicesProvider>

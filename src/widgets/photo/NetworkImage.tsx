@@ -5,6 +5,7 @@ import type { PixelSize } from '@/platform/ports/imageStore';
 
 import { PhotoFrame } from './PhotoFrame';
 import { usePhoto } from './usePhoto';
+import { ALWAYS_SHOWN, type Visibility } from './visibility';
 
 interface NetworkImageProps {
   readonly url: string;
@@ -29,10 +30,10 @@ interface NetworkImageProps {
   /** It could not be had, after every retry. */
   readonly onFailed?: () => void;
   /**
-   * False while the view is drawn hidden, ahead of being shown: a photo that arrives meanwhile
-   * is drawn at once when shown, with no placeholder to fade from.
+   * Whether the view is on show; absent, it is. Drawn hidden, ahead of being shown, a photo that
+   * arrives meanwhile is drawn at once when shown, with no placeholder to fade from.
    */
-  readonly shown?: boolean;
+  readonly visibility?: Visibility;
 }
 
 /**
@@ -55,16 +56,16 @@ function PhotoView({
   accessibilityLabel,
   onLoad,
   onFailed,
-  shown = true,
+  visibility = ALWAYS_SHOWN,
 }: NetworkImageProps) {
-  const photo = usePhoto(url, { onProgress, distance, fit, direct, shown, onFailed });
+  const photo = usePhoto(url, { onProgress, distance, fit, direct, visibility, onFailed });
   return (
     <PhotoFrame
       state={photo.state}
       placeholder={placeholder}
       contentFit={contentFit}
       style={style}
-      shown={shown}
+      visibility={visibility}
       accessibilityLabel={accessibilityLabel}
       onLoad={onLoad}
       onError={photo.drawFailed}

@@ -1,5 +1,5 @@
 import { Asset } from 'expo-asset';
-import { type CSSProperties, useLayoutEffect, useRef } from 'react';
+import { type CSSProperties, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
 import type { ImageInMemory } from '@/platform/imageInMemory';
@@ -25,7 +25,7 @@ export function PhotoFrame({
   placeholder,
   contentFit,
   style,
-  shown,
+  visibility,
   accessibilityLabel,
   onLoad,
   onError,
@@ -34,6 +34,8 @@ export function PhotoFrame({
   const drawn = drawnPhoto(state);
   const uri = drawn?.uri;
   const fade = drawn?.fade ?? false;
+  // Only this frame is drawn again when its grid is shown.
+  const shown = useSyncExternalStore(visibility.subscribe, visibility.isShown);
   useLayoutEffect(() => {
     const node = photo.current;
     // Gone before its photo came: the browser stops fetching it, unless another view waits.

@@ -6,6 +6,7 @@ import { useServices } from '@/services/ServicesContext';
 
 import { drawNow } from '../drawNow';
 import { asksAgain, initialPhotoState, type PhotoState, photoReducer } from './photoCell';
+import type { Visibility } from './visibility';
 
 export interface PhotoRequest {
   /** 0.0 to 1.0 while the photo comes from the network. */
@@ -16,8 +17,8 @@ export interface PhotoRequest {
   readonly fit?: PixelSize;
   /** Drawn straight from its network URL by the image view (a first screen's, on the web). */
   readonly direct?: boolean;
-  /** False while the view is drawn hidden, ahead of being shown. */
-  readonly shown: boolean;
+  /** Whether the view is on show: it may be drawn hidden, ahead of being shown. */
+  readonly visibility: Visibility;
   /** It could not be had, after every retry. */
   readonly onFailed?: () => void;
 }
@@ -68,7 +69,8 @@ export function usePhoto(url: string, request: PhotoRequest): Photo {
       .then(
         (uri) => {
           if (gone.signal.aborted) return;
-          const { shown, distance } = latest.current;
+          const { visibility, distance } = latest.current;
+          const shown = visibility.isShown();
           const seen = shown && (distance?.(0) ?? 0) === 0;
           // A hidden view draws its photo now: its grid is shown once its photos are drawn.
           const loaded = () => dispatch({ type: 'loaded', uri, seen });
