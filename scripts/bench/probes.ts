@@ -12,8 +12,8 @@ export interface CellSelectors {
 
 export const APP_CELLS: CellSelectors = {
   cell: '[data-testid="photo-cell-#"]',
-  // The photo itself, not the placeholder: the image cache shows photos through object URLs,
-  // and a first screen's straight from the photo service's URL while the cache fills behind.
+  // The photo itself, not the placeholder: the image cache shows photos through object URLs; a
+  // build compared in the A/B mode may draw them straight from the photo service's URL.
   photo: 'img[src^="blob:"], img[src*="/photos/"]',
 };
 

@@ -32,7 +32,7 @@ export function ListBody({
   onOpen,
   onFirstScreenDrawn,
 }: ListBodyProps) {
-  const grid = body.kind === 'grid' && body.photos.length > 0 ? body : undefined;
+  const grid = body.kind === 'grid' && body.photos.length > 0 ? body.photos : undefined;
   let cover: ReactNode;
   if (body.kind === 'grid') cover = <NothingFound text={nothingFound} />;
   else if (body.kind === 'failed')

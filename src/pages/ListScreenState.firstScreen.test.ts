@@ -13,16 +13,14 @@ afterEach(() => jest.useRealTimers());
 
 const advance = (ms: number) => jest.advanceTimersByTimeAsync(ms);
 
-const DIRECT: ReadonlySet<string> = new Set(['https://a.example/1']);
-
-function search(firstScreen = new RecordingFirstScreen(DIRECT)) {
+function search(firstScreen = new RecordingFirstScreen()) {
   const parts = listServices();
   const state = new SearchedPageState('Animals', { ...parts, firstScreen });
   state.initState();
   return { ...parts, firstScreen, state };
 }
 
-function trending(firstScreen = new RecordingFirstScreen(DIRECT)) {
+function trending(firstScreen = new RecordingFirstScreen()) {
   const parts = listServices();
   const state = new TrendingPageState({ ...parts, firstScreen });
   state.initState();
@@ -30,8 +28,7 @@ function trending(firstScreen = new RecordingFirstScreen(DIRECT)) {
 }
 
 /** The links of the grid drawn hidden; undefined when there is none. */
-const preparing = (state: ListScreenState) =>
-  state.state.preparing?.photos.map((photo) => photo.link);
+const preparing = (state: ListScreenState) => state.state.preparing?.map((photo) => photo.link);
 
 /** The two ways a hidden grid comes to be shown. */
 const shows: [string, (state: ListScreenState, screen: RecordingFirstScreen) => void][] = [
@@ -50,13 +47,10 @@ describe('a new grid', () => {
       expect(firstScreen.links).toEqual([['https://a.example/1', 'https://a.example/2']]);
       expect(bodyOf(state)).toBe('waiting');
       expect(preparing(state)).toEqual(['https://a.example/1', 'https://a.example/2']);
-      // The cells of the hidden grid already know which photos they draw straight from the network.
-      expect(state.state.preparing?.direct).toBe(DIRECT);
       show(state, firstScreen);
       await settle();
       expect(bodyOf(state)).toBe('grid of 2');
       expect(state.state.preparing).toBeUndefined();
-      expect(state.state.body).toMatchObject({ direct: DIRECT });
     },
   );
 
@@ -95,8 +89,6 @@ describe('a new grid', () => {
     expect(bodyOf(state)).toBe('grid of 2');
     expect(hidden.filter((grid) => grid !== undefined)).toEqual([]);
     expect(firstScreen.asked).toHaveLength(1);
-    // Its cells go on drawing the first screen as they did.
-    expect(state.state.body).toMatchObject({ direct: DIRECT });
   });
 
   it('shows at once, never hidden, where there is no first screen to prepare', async () => {

@@ -9,7 +9,6 @@ import {
 } from '@/services/photoService';
 import type { SeenPhotos } from '@/services/seenPhotos';
 import { StateObject } from '@/utils/stateObject';
-import type { GridPhotos } from '@/widgets/gridPhotos';
 
 /** What a list screen's state object works with. */
 export interface ListScreenServices {
@@ -34,7 +33,7 @@ export type ListProblem = ServiceProblem | 'unknown';
  */
 export type ListBody =
   | { readonly kind: 'waiting' }
-  | ({ readonly kind: 'grid' } & GridPhotos)
+  | { readonly kind: 'grid'; readonly photos: readonly ApiData[] }
   | { readonly kind: 'noConnection' }
   | { readonly kind: 'failed'; readonly problem: ListProblem };
 
@@ -44,13 +43,11 @@ export interface ListFields {
    * The grid of an answer whose first photos are still coming, drawn hidden behind the body
    * meanwhile, so that showing it costs no more than a reveal.
    */
-  readonly preparing?: GridPhotos;
+  readonly preparing?: readonly ApiData[];
 }
 
 /** How long the indicator shows at least before a failure takes its place. */
 export const INDICATOR_AT_LEAST_MS = 300;
-
-const NONE: ReadonlySet<string> = new Set();
 
 /**
  * What both list screens share: the body follows the newest call; a failure that replaces the
@@ -107,22 +104,16 @@ export abstract class ListScreenState extends StateObject<ListFields> {
   ): Promise<void> {
     this.services.seenPhotos.add(listed);
     if (!isLatest()) return;
-    const { body } = this.state;
-    if (body.kind === 'grid' || !firstScreen) {
-      const direct = body.kind === 'grid' ? body.direct : NONE;
-      this.setState({ body: { kind: 'grid', photos: shown(), direct }, preparing: undefined });
+    if (this.state.body.kind === 'grid' || !firstScreen) {
+      this.setState({ body: { kind: 'grid', photos: shown() }, preparing: undefined });
       return;
     }
-    const screen = await firstScreen.prepare(prepared);
-    if (!isLatest()) return;
+    const { ready } = firstScreen.prepare(prepared);
     const drawn = new Promise<void>((resolve) => (this.onFirstScreenDrawn = resolve));
-    this.setState({ preparing: { photos: prepared, direct: screen.direct } });
-    await Promise.race([drawn, screen.ready]);
-    if (!isLatest()) return;
-    this.setState({
-      body: { kind: 'grid', photos: shown(), direct: screen.direct },
-      preparing: undefined,
-    });
+    this.setState({ preparing: prepared });
+    await Promise.race([drawn, ready]);
+    if (isLatest())
+      this.setState({ body: { kind: 'grid', photos: shown() }, preparing: undefined });
   }
 
   /** The search's "error", or a failure of the fetch, in place of what the body shows. */

@@ -63,11 +63,9 @@ export class SearchedPageState extends ListScreenState {
   };
 
   /** The grid of every answer so far; the one drawn hidden, if it holds as many. */
-  private grid() {
-    const { preparing, body } = this.state;
-    const photos =
-      preparing?.photos.length === this.results.length ? preparing.photos : this.results.slice();
-    const direct = preparing?.direct ?? (body.kind === 'grid' ? body.direct : new Set<string>());
-    return { kind: 'grid', photos, direct } as const;
+  private grid(): { readonly kind: 'grid'; readonly photos: readonly ApiData[] } {
+    const { preparing } = this.state;
+    const photos = preparing?.length === this.results.length ? preparing : this.results.slice();
+    return { kind: 'grid', photos };
   }
 }

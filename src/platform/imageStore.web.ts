@@ -1,13 +1,5 @@
 import { HttpStatusError, SocketError } from './errors';
-import type {
-  DirectImage,
-  ImageDownloadOptions,
-  ImageStore,
-  ImageViewExtras,
-  OpenedImage,
-  StagedImage,
-} from './ports/imageStore';
-import { requestEnd } from './requestEnd.web';
+import type { ImageStore, ImageViewExtras, OpenedImage, StagedImage } from './ports/imageStore';
 import { createWorkerClient, WorkerError } from './workerClient';
 import type { ImageWorkerCalls, ImageWorkerNotes } from '../workers/protocol';
 
@@ -28,39 +20,17 @@ export function createImageStore(): ImageStore {
     return { uri };
   };
 
-  const download = async (
-    url: string,
-    { signal, onBytes }: ImageDownloadOptions,
-    fromHttpCache: boolean,
-  ): Promise<StagedImage> => {
-    const { id, answer } = worker.call('download', { url, fromHttpCache }, onBytes);
-    const abort = () => worker.tell('abort', { id });
-    signal.addEventListener('abort', abort);
-    try {
-      const { uri, ...staged } = await answer;
-      previews.set(staged.tempName, uri);
-      return staged;
-    } catch (error) {
-      if (error instanceof WorkerError && error.kind === 'status') {
-        throw new HttpStatusError(error.status ?? 0, url);
-      }
-      throw new SocketError(String(error), { cause: error });
-    } finally {
-      signal.removeEventListener('abort', abort);
-    }
-  };
-
   const view: ImageViewExtras = {
-    fetchDirect: (url) => fetchDirect(url, (options) => download(url, options, true)),
-
+    // The browser decodes off the page's thread, so that the photo's first frame on screen need
+    // not wait for it; at the photo's full size, so only for the few shown first.
     decodeAhead(uri) {
       const image = new Image();
       image.src = uri;
       image.decode().catch(() => undefined);
     },
 
-    // The browser decodes off the page's thread, so that the photo's first frame on screen need
-    // not wait for it; at the photo's full size, so only for the few shown first.
+    // The worker decodes the photo and encodes a small JPEG the size of the box, so that the
+    // page decodes and keeps a bitmap of the size it draws.
     scaled: (uri, fit) =>
       worker.call('scale', { uri, width: fit.width, height: fit.height }).answer,
   };
@@ -68,7 +38,23 @@ export function createImageStore(): ImageStore {
   return {
     list: () => worker.call('list', {}).answer,
 
-    download: (url, options) => download(url, options, false),
+    async download(url, { signal, onBytes }): Promise<StagedImage> {
+      const { id, answer } = worker.call('download', { url }, onBytes);
+      const abort = () => worker.tell('abort', { id });
+      signal.addEventListener('abort', abort);
+      try {
+        const { uri, ...staged } = await answer;
+        previews.set(staged.tempName, uri);
+        return staged;
+      } catch (error) {
+        if (error instanceof WorkerError && error.kind === 'status') {
+          throw new HttpStatusError(error.status ?? 0, url);
+        }
+        throw new SocketError(String(error), { cause: error });
+      } finally {
+        signal.removeEventListener('abort', abort);
+      }
+    },
 
     // No wait for the worker: the photo is shown through its object URL while the file is written.
     async commit(image, name) {
@@ -99,39 +85,5 @@ export function createImageStore(): ImageStore {
     },
 
     view,
-  };
-}
-
-/**
- * The browser streams and decodes the photo off the page's thread as it comes, as it would a
- * plain page's; `stage` then reads the HTTP cache's copy once it is in.
- */
-function fetchDirect(
-  url: string,
-  stage: (options: ImageDownloadOptions) => Promise<StagedImage>,
-): DirectImage {
-  const image = new Image();
-  let settle: (loaded: boolean) => void = () => {};
-  const loaded = new Promise<boolean>((resolve) => {
-    settle = resolve;
-  });
-  image.onload = () => settle(true);
-  image.onerror = () => settle(false);
-  image.src = url;
-  return {
-    uri: url,
-    loaded,
-    stage,
-    cancel() {
-      if (image.complete) return;
-      // With an empty source the browser drops the request; its share of the link is free
-      // once the request has ended, a moment after the image reports itself broken.
-      // Watched for before it is dropped: the entry may be written as the source changes.
-      const ended = requestEnd(image.src);
-      image.onload = null;
-      image.onerror = null;
-      image.src = '';
-      void ended.then(() => settle(false));
-    },
   };
 }

@@ -1,6 +1,5 @@
 // An image store in memory for tests, with photos made of a JPEG's header and ends.
 import type {
-  DirectImage,
   ImageDownloadOptions,
   ImageStore,
   ImageViewExtras,
@@ -41,16 +40,13 @@ interface StoreDownload {
   readonly url: string;
   /** When the request left, by the clock. */
   readonly startedAt: number;
-  /** Read the answer a view drew straight from the network. */
-  readonly fromViewCopy: boolean;
   aborted: boolean;
   done: boolean;
 }
 
 /**
  * An image store in memory; downloads answer from `respond`, JPEG bytes by default. Made with
- * `{ view: true }`, its views fetch network photos themselves, as the browser's can: the test
- * says when each view's copy is in (`viewCopyIn`).
+ * `{ view: true }`, it has the web's view extras: decoding ahead and scaled copies.
  */
 export class MemoryImageStore implements ImageStore {
   readonly files = new Map<string, Uint8Array>();
@@ -62,18 +58,14 @@ export class MemoryImageStore implements ImageStore {
   readonly decoded: string[] = [];
   /** What the view was asked to scale, in order. */
   readonly scalings: string[] = [];
-  /** The views' copies stopped before they were in, by URL. */
-  readonly cancelledViews: string[] = [];
   unreadable = new Set<string>();
   respond: (url: string, attempt: number) => ImageAnswer = () => JPEG_BYTES;
   readonly view: ImageViewExtras | undefined;
-  private readonly viewCopies = new Map<string, (loaded: boolean) => void>();
   private counter = 0;
 
   constructor({ view = false }: { readonly view?: boolean } = {}) {
     this.view = view
       ? {
-          fetchDirect: (url) => this.fetchDirect(url),
           decodeAhead: (uri) => this.decoded.push(uri),
           scaled: async (uri, fit) => {
             this.scalings.push(uri);
@@ -87,82 +79,8 @@ export class MemoryImageStore implements ImageStore {
     return [...this.files.keys()].filter((name) => !name.startsWith('partial-'));
   }
 
-  download(url: string, options: ImageDownloadOptions): Promise<StagedImage> {
-    return this.fetch(url, options, false);
-  }
-
-  async commit(staged: StagedImage, name: string) {
-    const bytes = this.files.get(staged.tempName);
-    if (!bytes) throw new Error(`nothing staged as ${staged.tempName}`);
-    this.files.delete(staged.tempName);
-    this.files.set(name, bytes);
-    return { uri: `mem://${name}` };
-  }
-
-  async show(staged: StagedImage) {
-    if (!this.files.has(staged.tempName)) throw new Error(`nothing staged as ${staged.tempName}`);
-    return { uri: `mem://${staged.tempName}` };
-  }
-
-  async discard(staged: StagedImage) {
-    this.discarded.push(staged.tempName);
-    this.files.delete(staged.tempName);
-  }
-
-  async remove(name: string) {
-    this.files.delete(name);
-  }
-
-  async open(name: string) {
-    if (!this.files.has(name) || this.unreadable.has(name)) throw new Error(`cannot read ${name}`);
-    this.opened.push(name);
-    return { uri: `mem://${name}` };
-  }
-
-  release(uri: string) {
-    this.released.push(uri);
-  }
-
-  /** The view's copy of a photo it fetches straight from the network is in, or failed. */
-  viewCopyIn(url: string, loaded = true) {
-    this.viewCopies.get(url)?.(loaded);
-  }
-
-  /** Complete entries (not staged ones). */
-  get entries(): string[] {
-    return [...this.files.keys()].filter((name) => !name.startsWith('partial-'));
-  }
-
-  /** Downloads that have left and neither ended nor been stopped. */
-  get running(): StoreDownload[] {
-    return this.downloads.filter((download) => !download.done && !download.aborted);
-  }
-
-  private fetchDirect(url: string): DirectImage {
-    const loaded = new Promise<boolean>((resolve) => this.viewCopies.set(url, resolve));
-    return {
-      uri: `direct:${url}`,
-      loaded,
-      cancel: () => {
-        this.cancelledViews.push(url);
-        this.viewCopyIn(url, false);
-      },
-      stage: (options) => this.fetch(url, options, true),
-    };
-  }
-
-  private fetch(
-    url: string,
-    { signal, onBytes }: ImageDownloadOptions,
-    fromViewCopy: boolean,
-  ): Promise<StagedImage> {
-    const record: StoreDownload = {
-      url,
-      startedAt: Date.now(),
-      fromViewCopy,
-      aborted: false,
-      done: false,
-    };
+  download(url: string, { signal, onBytes }: ImageDownloadOptions): Promise<StagedImage> {
+    const record: StoreDownload = { url, startedAt: Date.now(), aborted: false, done: false };
     this.downloads.push(record);
     const attempt = this.downloads.filter((d) => d.url === url).length;
     const answer = this.respond(url, attempt);
@@ -208,5 +126,47 @@ export class MemoryImageStore implements ImageStore {
         );
       }
     });
+  }
+
+  async commit(staged: StagedImage, name: string) {
+    const bytes = this.files.get(staged.tempName);
+    if (!bytes) throw new Error(`nothing staged as ${staged.tempName}`);
+    this.files.delete(staged.tempName);
+    this.files.set(name, bytes);
+    return { uri: `mem://${name}` };
+  }
+
+  async show(staged: StagedImage) {
+    if (!this.files.has(staged.tempName)) throw new Error(`nothing staged as ${staged.tempName}`);
+    return { uri: `mem://${staged.tempName}` };
+  }
+
+  async discard(staged: StagedImage) {
+    this.discarded.push(staged.tempName);
+    this.files.delete(staged.tempName);
+  }
+
+  async remove(name: string) {
+    this.files.delete(name);
+  }
+
+  async open(name: string) {
+    if (!this.files.has(name) || this.unreadable.has(name)) throw new Error(`cannot read ${name}`);
+    this.opened.push(name);
+    return { uri: `mem://${name}` };
+  }
+
+  release(uri: string) {
+    this.released.push(uri);
+  }
+
+  /** Complete entries (not staged ones). */
+  get entries(): string[] {
+    return [...this.files.keys()].filter((name) => !name.startsWith('partial-'));
+  }
+
+  /** Downloads that have left and neither ended nor been stopped. */
+  get running(): StoreDownload[] {
+    return this.downloads.filter((download) => !download.done && !download.aborted);
   }
 }

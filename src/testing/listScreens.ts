@@ -35,18 +35,16 @@ export interface AskedScreen {
 
 /**
  * A first screen that records each list it is asked for; each one's `ready` settles when the
- * test says so. Its cells draw `direct` straight from the network.
+ * test says so.
  */
 export class RecordingFirstScreen implements Pick<FirstScreen, 'prepare'> {
   readonly asked: AskedScreen[] = [];
 
-  constructor(readonly direct: ReadonlySet<string> = new Set()) {}
-
-  prepare(photos: readonly { readonly link: string }[]): Promise<PreparedScreen> {
+  prepare(photos: readonly { readonly link: string }[]): PreparedScreen {
     let settle = () => {};
     const ready = new Promise<void>((resolve) => (settle = resolve));
     this.asked.push({ links: photos.map((photo) => photo.link), ready: () => settle() });
-    return Promise.resolve({ direct: this.direct, ready });
+    return { ready };
   }
 
   /** The links of every list asked for, in order. */

@@ -3,14 +3,13 @@ import { StyleSheet, View } from 'react-native';
 
 import type { ApiData } from '@/services/photoService';
 
-import type { GridPhotos } from './gridPhotos';
 import { PhotoGrid } from './PhotoGrid';
 
 interface GridBodyProps {
   /** The grid on show; absent, `cover` shows instead. */
-  readonly grid?: GridPhotos;
+  readonly grid?: readonly ApiData[];
   /** A grid drawn hidden behind `cover` while its first photos load. */
-  readonly preparing?: GridPhotos;
+  readonly preparing?: readonly ApiData[];
   /** What the body shows when it is not the grid. */
   readonly cover: ReactNode;
   readonly onOpen?: (photo: ApiData) => void;
@@ -27,8 +26,7 @@ export function GridBody({ grid, preparing, cover, onOpen, onFirstScreenDrawn }:
     <>
       {photos && (
         <PhotoGrid
-          photos={photos.photos}
-          direct={photos.direct}
+          photos={photos}
           hidden={!grid}
           onOpen={onOpen}
           onFirstScreenDrawn={onFirstScreenDrawn}

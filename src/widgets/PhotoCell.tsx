@@ -16,13 +16,11 @@ import { ALWAYS_SHOWN, type Visibility } from './photo/visibility';
  */
 export interface GridCells {
   readonly visibility: Visibility;
-  readonly direct: ReadonlySet<string>;
   readonly settled: (index: number) => void;
   readonly distanceOf: (index: number, downloadMs: number) => number;
 }
 export const GridCellsContext = createContext<GridCells>({
   visibility: ALWAYS_SHOWN,
-  direct: new Set(),
   settled: () => {},
   distanceOf: () => 0,
 });
@@ -38,7 +36,7 @@ export const PhotoCell = memo(function PhotoCell({
   width: number;
   onOpen?: (photo: ApiData) => void;
 }) {
-  const { visibility, direct, settled, distanceOf } = useContext(GridCellsContext);
+  const { visibility, settled, distanceOf } = useContext(GridCellsContext);
   const { placeholder } = useServices();
   const settle = index < FIRST_SCREEN_CELLS ? () => settled(index) : undefined;
   return (
@@ -58,7 +56,6 @@ export const PhotoCell = memo(function PhotoCell({
             // The cell's button reads the photo out: the image itself is not read twice.
             accessibilityLabel=""
             visibility={visibility}
-            direct={direct.has(photo.link)}
             distance={(downloadMs) => distanceOf(index, downloadMs)}
             fit={photoFit(width)}
             onLoad={settle}

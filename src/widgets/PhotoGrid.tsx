@@ -35,8 +35,6 @@ const FIRST_PASS = { initialDrawBatchSize: FIRST_SCREEN_ROWS };
 
 interface PhotoGridProps {
   readonly photos: readonly ApiData[];
-  /** The first screen's photos that the cells draw straight from the network. */
-  readonly direct?: ReadonlySet<string>;
   /** A tap on a cell; absent, a tap does nothing. */
   readonly onOpen?: (photo: ApiData) => void;
   /** Drawn ahead of being shown: invisible, and neither tapped nor read out. */
@@ -76,7 +74,6 @@ function useFirstScreenSettled(
 /** Two columns of cells W/2 wide and 375 tall, made only as they come near the visible area. */
 export const PhotoGrid = memo(function PhotoGrid({
   photos,
-  direct = NO_DIRECT,
   onOpen,
   hidden = false,
   onFirstScreenDrawn,
@@ -102,11 +99,10 @@ export const PhotoGrid = memo(function PhotoGrid({
   const cells = useMemo<GridCells>(
     () => ({
       visibility,
-      direct,
       settled,
       distanceOf: (index: number, downloadMs: number) => viewport.distanceOf(index, downloadMs),
     }),
-    [visibility, direct, settled, viewport],
+    [visibility, settled, viewport],
   );
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => {
@@ -188,8 +184,6 @@ const GridList = memo(function GridList({
     </View>
   );
 });
-
-const NO_DIRECT: ReadonlySet<string> = new Set();
 
 function keyOfCell(_photo: ApiData, index: number): string {
   return String(index);

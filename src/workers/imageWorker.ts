@@ -54,7 +54,7 @@ function describe(error: unknown): WorkerFailure {
 serve<ImageWorkerCalls, ImageWorkerNotes>(
   {
     list: () => list(),
-    download: ({ url, fromHttpCache }, call) => download(call, url, fromHttpCache),
+    download: ({ url }, call) => download(call, url),
     remove: ({ name }) => remove(name),
     open: ({ name }) => open(name),
     scale: ({ uri, width, height }) => scale(uri, width, height),
@@ -107,11 +107,7 @@ async function list(): Promise<string[]> {
   return names;
 }
 
-async function download(
-  { id, report }: CallContext,
-  url: string,
-  fromHttpCache: boolean,
-): Promise<StagedDownload> {
+async function download({ id, report }: CallContext, url: string): Promise<StagedDownload> {
   const controller = new AbortController();
   running.set(id, controller);
   const broken = (error: unknown) =>
@@ -119,12 +115,7 @@ async function download(
   try {
     let response: Response;
     try {
-      // The page's image of the same URL is fetching it: its answer, stored (or being stored)
-      // in the HTTP cache, is read as it is, so that the photo crosses the network once.
-      response = await fetch(url, {
-        signal: controller.signal,
-        cache: fromHttpCache ? 'force-cache' : 'default',
-      });
+      response = await fetch(url, { signal: controller.signal });
     } catch (error) {
       throw broken(error);
     }

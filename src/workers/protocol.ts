@@ -65,14 +65,7 @@ export interface OpenedEntry {
 /** The image cache's store (src/workers/imageWorker.ts). */
 export type ImageWorkerCalls = {
   list: Operation<Record<never, never>, string[]>;
-  download: Operation<
-    {
-      readonly url: string;
-      /** A view of the page fetched the same URL: its answer is read from the HTTP cache. */
-      readonly fromHttpCache: boolean;
-    },
-    StagedDownload
-  >;
+  download: Operation<{ readonly url: string }, StagedDownload>;
   remove: Operation<{ readonly name: string }, void>;
   open: Operation<{ readonly name: string }, OpenedEntry>;
   scale: Operation<

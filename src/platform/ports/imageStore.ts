@@ -55,12 +55,10 @@ export interface ImageStore {
 }
 
 /**
- * The web's image view: it fetches and decodes a network photo itself, off the page's thread,
- * and the browser's HTTP cache keeps that answer for a later download to read again.
+ * The web's image view: it decodes where the page asks (off the page's thread), and it keeps
+ * the bitmap of a photo at the photo's size, not at the size drawn.
  */
 export interface ImageViewExtras {
-  /** Starts the view's own fetch of a network photo, for views of its URL to draw. */
-  fetchDirect(url: string): DirectImage;
   /** Has the photo decoded now, so that its first frame on screen need not wait for it. */
   decodeAhead(uri: string): void;
   /**
@@ -68,16 +66,4 @@ export interface ImageViewExtras {
    * when it is not much larger; `release` frees a new one.
    */
   scaled(uri: string, fit: PixelSize): Promise<OpenedImage>;
-}
-
-/** A network photo that the image view fetches itself. */
-export interface DirectImage {
-  /** What a view draws it by: its network URL. */
-  readonly uri: string;
-  /** Settles once the view's copy is in (true) or could not be had (false). */
-  readonly loaded: Promise<boolean>;
-  /** Stops the view's fetch if it is still coming; `loaded` settles false once it has let go. */
-  cancel(): void;
-  /** The view's answer read again without the network, staged as a download is. */
-  stage(options: ImageDownloadOptions): Promise<StagedImage>;
 }

@@ -84,9 +84,9 @@ describe('DiskStore', () => {
     jest.setSystemTime(Date.now() + 1000);
     await keep(disk, store, urlOf('a'));
     expect(store.entries).toHaveLength(1);
-    expect(await disk.has(urlOf('a'))).toBe(true);
+    expect(disk.hasNow(urlOf('a'))).toBe(true);
     await disk.drop(urlOf('a'));
-    expect([store.entries, await disk.has(urlOf('a'))]).toEqual([[], false]);
+    expect([store.entries, disk.hasNow(urlOf('a'))]).toEqual([[], false]);
   });
 
   it('stays within its bound, removing the entries stored first but not those in memory', async () => {

@@ -62,18 +62,10 @@ export class DiskStore {
     return this.clock.now() - storedAt >= this.maxAgeMs;
   }
 
-  /** Whether an entry of the photo is there and fresh, once the index is read. */
-  async has(url: string): Promise<boolean> {
-    return this.hasNow(url) ?? this.hasIn(await this.read(), url);
-  }
-
-  /** The same, at once; undefined while the index is still being read. */
+  /** Whether a fresh entry of the photo is there; undefined while the index is being read. */
   hasNow(url: string): boolean | undefined {
-    return this.indexRead && this.hasIn(this.indexRead, url);
-  }
-
-  private hasIn(index: Map<string, DiskEntry>, url: string): boolean {
-    const entry = index.get(urlHash(url));
+    if (!this.indexRead) return undefined;
+    const entry = this.indexRead.get(urlHash(url));
     return entry !== undefined && !this.isExpired(entry.storedAt);
   }
 

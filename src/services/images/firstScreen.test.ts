@@ -10,8 +10,9 @@ afterEach(() => jest.useRealTimers());
 
 const urlOf = (name: string | number) => `https://photos.example/${name}/portrait.jpeg`;
 const photos = (...names: (string | number)[]) => names.map((name) => ({ link: urlOf(name) }));
+const CELL = { width: 380, height: 718 };
 
-/** A first screen over a cache whose disk index is read; `view`: the web's image view. */
+/** A first screen over a cache whose disk index is read; `view`: the web's view extras. */
 async function setUp(view: boolean, placeholderReady = Promise.resolve()) {
   const store = new MemoryImageStore({ view });
   const cache = new ImageCache(store, createClock(), new RecordingDebugLog());
@@ -30,63 +31,60 @@ async function readyAfter(ready: Promise<void>, withinMs = 1000): Promise<number
 }
 
 describe('FirstScreen', () => {
-  describe('where the image view cannot fetch photos itself (Android)', () => {
-    it("loads the first screen's photos through the cache, in the turn it is asked", async () => {
-      const { store, screen } = await setUp(false);
-      expect(screen.mode).toBe('cached');
-      store.respond = () => 'hang';
-      void screen.prepare(photos(1, 2, 3, 4, 5, 6, 7, 8));
-      expect(store.downloads.map(({ url }) => url)).toEqual([1, 2, 3, 4, 5, 6].map(urlOf));
-      const prepared = await screen.prepare(photos(1, 2, 3, 4, 5, 6, 7, 8));
-      expect(prepared.direct.size).toBe(0);
-    });
-
-    it('is ready once its photos are in, or once the wait for them is over', async () => {
-      const { store, screen } = await setUp(false);
-      expect(await readyAfter((await screen.prepare(photos(1, 2))).ready)).toBe(0);
-      store.respond = (url) => (url === urlOf('late') ? 'hang' : JPEG_BYTES);
-      const slow = await screen.prepare(photos(3, 'late'));
-      expect(await readyAfter(slow.ready)).toBe(FIRST_PHOTOS_WAIT_MS);
-    });
+  it.each([
+    ['the web', true],
+    ['Android', false],
+  ])("on %s, asks for the first screen's photos in the turn it is asked", async (_, view) => {
+    const { store, screen } = await setUp(view);
+    store.respond = () => 'hang';
+    screen.prepare(photos(1, 2, 3, 4, 5, 6, 7, 8));
+    expect(store.downloads.map(({ url }) => url)).toEqual([1, 2, 3, 4, 5, 6].map(urlOf));
   });
 
-  describe('where the image view fetches photos itself (the web)', () => {
-    it('has the view fetch the photos that are not kept, and the cache read them behind', async () => {
-      const { store, cache, screen } = await setUp(true);
-      expect(screen.mode).toBe('direct');
-      await cache.load(urlOf('kept'));
-      const prepared = await screen.prepare(photos('kept', 1, 2));
-      expect([...prepared.direct]).toEqual([urlOf(1), urlOf(2)]);
-      // Ready once the views' copies are in; the cache's come from those copies.
-      let ready = false;
-      void prepared.ready.then(() => (ready = true));
-      store.viewCopyIn(urlOf(1));
-      await jest.advanceTimersByTimeAsync(0);
-      expect(ready).toBe(false);
-      store.viewCopyIn(urlOf(2));
-      await jest.advanceTimersByTimeAsync(0);
-      expect(ready).toBe(true);
-      expect(store.downloads.map(({ url, fromViewCopy }) => [url, fromViewCopy])).toEqual([
-        [urlOf('kept'), false],
-        [urlOf(1), true],
-        [urlOf(2), true],
-      ]);
-    });
+  it('on the web, decodes the photos in within the wait ahead, and has their cells draw them whole', async () => {
+    const { store, cache, screen } = await setUp(true);
+    store.respond = (url) =>
+      url === urlOf('late') ? { bytes: JPEG_BYTES, pieces: 1, everyMs: 400 } : JPEG_BYTES;
+    screen.prepare(photos(1, 'late'));
+    // The grid's cells join, naming their boxes.
+    const drawn = Promise.all([1, 'late'].map((name) => cache.load(urlOf(name), { fit: CELL })));
+    await jest.advanceTimersByTimeAsync(1000);
+    // Decoding one that came late would hold back the frame it came in.
+    expect(store.decoded).toEqual([cache.peek(urlOf(1))]);
+    expect(await drawn).toEqual([cache.peek(urlOf(1)), cache.peek(urlOf('late'))]);
+    expect(store.scalings).toEqual([]);
+  });
 
-    it('is ready after the wait at most, though a view copy never comes', async () => {
-      const { screen } = await setUp(true);
-      const prepared = await screen.prepare(photos(1));
-      expect(await readyAfter(prepared.ready)).toBe(FIRST_PHOTOS_WAIT_MS);
-    });
+  it('on Android, leaves the decoding to the image view, which decodes at the size it draws', async () => {
+    const { store, cache, screen } = await setUp(false);
+    screen.prepare(photos(1));
+    await jest.advanceTimersByTimeAsync(0);
+    expect([cache.peek(urlOf(1)), store.decoded]).toEqual([expect.any(String), []]);
+  });
+
+  it('is ready once its photos are in, or once the wait for them is over', async () => {
+    const { store, screen } = await setUp(false);
+    expect(await readyAfter(screen.prepare(photos(1, 2)).ready)).toBe(0);
+    store.respond = (url) => (url === urlOf('late') ? 'hang' : JPEG_BYTES);
+    expect(await readyAfter(screen.prepare(photos(3, 'late')).ready)).toBe(FIRST_PHOTOS_WAIT_MS);
+  });
+
+  it('holds its photos through the wait, so that the grid drawn meanwhile can join them', async () => {
+    const { store, screen } = await setUp(false);
+    store.respond = () => 'hang';
+    screen.prepare(photos(1));
+    await jest.advanceTimersByTimeAsync(FIRST_PHOTOS_WAIT_MS - 1);
+    expect(store.running).toHaveLength(1);
+    // Nobody joined: the download stops.
+    await jest.advanceTimersByTimeAsync(1);
+    expect(store.running).toHaveLength(0);
   });
 
   it('asks for the same first screen once, however often it is prepared', async () => {
     const { store, screen } = await setUp(true);
     const first = screen.prepare(photos(1, 2, 3, 4, 5, 6, 7));
     // A rebuild whose answer only grew the list below the first screen.
-    const again = screen.prepare(photos(1, 2, 3, 4, 5, 6, 7, 8, 9));
-    expect(again).toBe(first);
-    for (const url of [1, 2, 3, 4, 5, 6].map(urlOf)) store.viewCopyIn(url);
+    expect(screen.prepare(photos(1, 2, 3, 4, 5, 6, 7, 8, 9))).toBe(first);
     await jest.advanceTimersByTimeAsync(0);
     expect(store.downloads).toHaveLength(6);
     expect(screen.prepare(photos(9, 1))).not.toBe(first);
@@ -98,9 +96,9 @@ describe('FirstScreen', () => {
       false,
       new Promise<void>((resolve) => (placeholderIn = resolve)),
     );
-    const prepared = await screen.prepare(photos(1));
-    expect(await readyAfter(prepared.ready, FIRST_PHOTOS_WAIT_MS * 2)).toBeUndefined();
+    const { ready } = screen.prepare(photos(1));
+    expect(await readyAfter(ready, FIRST_PHOTOS_WAIT_MS * 2)).toBeUndefined();
     placeholderIn();
-    expect(await readyAfter(prepared.ready, 0)).toBe(0);
+    expect(await readyAfter(ready, 0)).toBe(0);
   });
 });

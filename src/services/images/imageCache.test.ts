@@ -26,7 +26,7 @@ function makeCache(store = new MemoryImageStore(), bounds: Partial<ImageCacheBou
   return { store, cache };
 }
 
-/** A cache whose store's views fetch network photos themselves, as the browser's can. */
+/** A cache whose store has the web's view extras (decoding ahead, scaled copies). */
 async function viewCache() {
   const made = makeCache(new MemoryImageStore({ view: true }));
   made.cache.warmUp();
@@ -148,64 +148,7 @@ describe('ImageCache', () => {
     expect(store.downloads).toEqual([expect.objectContaining({ aborted: true })]);
   });
 
-  describe('where the image view fetches network photos itself', () => {
-    it("fills itself from the view's copy rather than the network; a failed copy counts as the first try", async () => {
-      const { store, cache } = await viewCache();
-      expect(cache.drawsDirect).toBe(true);
-      for (const url of [URL_A, URL_B]) cache.fetchDirect(url);
-      const loads = Promise.all([URL_A, URL_B].map((url) => cache.load(url)));
-      await jest.advanceTimersByTimeAsync(100);
-      // Nothing races the views' requests until their copies are in.
-      expect(store.downloads).toEqual([]);
-      store.viewCopyIn(URL_A);
-      store.viewCopyIn(URL_B, false);
-      expect(await outcomeOf(loads)).toBe('loaded');
-      expect(store.downloads.map(({ url, fromViewCopy }) => [url, fromViewCopy])).toEqual([
-        [URL_A, true],
-        [URL_B, false],
-      ]);
-      expect(cache.peek(URL_A)).toEqual(expect.stringMatching(/^mem:/));
-    });
-
-    it("holds a download slot while a view's copy comes: a seventh photo waits for one of them", async () => {
-      const { store, cache } = await viewCache();
-      const first = [1, 2, 3, 4, 5, 6].map(urlOf);
-      for (const url of first) {
-        cache.fetchDirect(url);
-        void cache.load(url);
-      }
-      const seventh = cache.load(urlOf(7));
-      await jest.advanceTimersByTimeAsync(1000);
-      expect(store.downloads).toEqual([]);
-      store.viewCopyIn(urlOf(1));
-      expect(await outcomeOf(seventh, 1000)).toBe('loaded');
-      expect(store.downloads.map(({ url }) => url)).toEqual([urlOf(1), urlOf(7)]);
-    });
-
-    it("stops a view's copy, and frees its slot, once nobody waits for the photo", async () => {
-      const { store, cache } = await viewCache();
-      cache.fetchDirect(URL_A);
-      const cell = new AbortController();
-      void cache.load(URL_A, { signal: cell.signal }).catch(() => undefined);
-      const other = cache.load(URL_B);
-      cell.abort();
-      await jest.advanceTimersByTimeAsync(0);
-      expect(store.cancelledViews).toEqual([URL_A]);
-      expect(await outcomeOf(other, 100)).toBe('loaded');
-      expect(store.downloads.map(({ url }) => url)).toEqual([URL_B]);
-    });
-
-    it("waits no longer than the idle limit for a view's copy that stalls, then asks the network", async () => {
-      const { store, cache } = await viewCache();
-      cache.fetchDirect(URL_A);
-      const load = cache.load(URL_A);
-      await jest.advanceTimersByTimeAsync(IMAGE_CACHE_RULE.idleTimeoutMs - 1);
-      expect(store.downloads).toEqual([]);
-      expect(await outcomeOf(load)).toBe('loaded');
-      expect(store.cancelledViews).toEqual([URL_A]);
-      expect(store.downloads.map(({ fromViewCopy }) => fromViewCopy)).toEqual([false]);
-    });
-
+  describe('where the image view decodes only where it is asked (the web)', () => {
     it('gives a view that names its box a copy scaled for it, made once, freed with the photo', async () => {
       const { store, cache } = await viewCache();
       const cell = { width: 380, height: 718 };
@@ -233,8 +176,9 @@ describe('ImageCache', () => {
     });
   });
 
-  it('draws nothing straight from the network where the image view cannot', () => {
-    const { cache } = makeCache();
-    expect([cache.drawsDirect, cache.fetchDirect(URL_A)]).toEqual([false, undefined]);
+  it('draws every photo as it is where the image view decodes at the size it draws', async () => {
+    const { store, cache } = makeCache();
+    const uri = await cache.load(URL_A, { fit: { width: 380, height: 718 } });
+    expect([cache.decodesAhead, uri, store.scalings]).toEqual([false, cache.peek(URL_A), []]);
   });
 });

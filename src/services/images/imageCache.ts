@@ -1,7 +1,6 @@
-import { SocketError } from '@/platform/errors';
 import type { Clock } from '@/platform/ports/clock';
 import type { DebugLog } from '@/platform/ports/debugLog';
-import type { DirectImage, ImageStore, PixelSize, StagedImage } from '@/platform/ports/imageStore';
+import type { ImageStore, PixelSize, StagedImage } from '@/platform/ports/imageStore';
 import { incompleteImageReason } from '@/shared/imageFormat';
 
 import {
@@ -39,17 +38,13 @@ interface KeptEntry extends MemoryEntry {
 /**
  * Photos by URL: the memory map (`MemoryCache`) in front of the disk store (`DiskStore`) in
  * front of the network, whose downloads the scheduler runs (`DownloadScheduler`). This class
- * only wires them: what a photo costs and where it is kept, how a download is checked, and, on
- * a platform whose image view fetches network photos itself, reading that view's copy rather
- * than the network.
+ * only wires them: what a photo costs and where it is kept, and how a download is checked.
  */
 export class ImageCache {
   private readonly memory: MemoryCache<KeptEntry>;
   private readonly disk: DiskStore;
   private readonly downloads: DownloadScheduler;
   private readonly scaled: ScaledCopies | undefined;
-  /** Photos that views draw straight from the network: the first attempt reads their copy. */
-  private readonly viewCopies = new Map<string, DirectImage>();
   /** A first screen's photos: drawn whole in every box, so that no cell waits for a copy. */
   private readonly drawnWhole = new Set<string>();
 
@@ -78,24 +73,9 @@ export class ImageCache {
     this.scaled = store.view && new ScaledCopies(store.view, (uri) => store.release(uri), debugLog);
   }
 
-  /** Whether the platform's image view fetches network photos itself (`fetchDirect`). */
-  get drawsDirect(): boolean {
-    return this.store.view !== undefined;
-  }
-
   /** Reads the disk store's index now, so that the first photo does not wait for it. */
   warmUp(): void {
     this.disk.warmUp();
-  }
-
-  /** Whether the photo is in memory or on disk: read from there, never fetched. */
-  async isKept(url: string): Promise<boolean> {
-    return this.isKeptNow(url) ?? (await this.disk.has(url));
-  }
-
-  /** The same, at once; undefined while the disk store's index is still being read. */
-  isKeptNow(url: string): boolean | undefined {
-    return this.peek(url) !== undefined || this.disk.hasNow(url);
   }
 
   /**
@@ -136,14 +116,11 @@ export class ImageCache {
   }
 
   /**
-   * Where views draw straight from the network: starts the view's fetch of a first screen's
-   * photo, which the cache reads behind rather than asking the network again. Undefined where
-   * the image view cannot.
+   * Whether the platform decodes a photo only where it is asked to: a first screen's photos are
+   * then decoded ahead, and drawn whole rather than as scaled copies made after.
    */
-  fetchDirect(url: string): DirectImage | undefined {
-    const direct = this.store.view?.fetchDirect(url);
-    if (direct) this.viewCopies.set(url, direct);
-    return direct;
+  get decodesAhead(): boolean {
+    return this.store.view !== undefined;
   }
 
   /** A first screen's photo: drawn whole, and decoded now where the platform can. */
@@ -178,12 +155,6 @@ export class ImageCache {
 
   /** From disk, else downloaded, checked and kept. */
   private async resolve(url: string, job: Job): Promise<string> {
-    // Stopped before its first attempt read the view's copy: that copy is stopped too.
-    job.signal.addEventListener('abort', () => {
-      const view = this.viewCopies.get(url);
-      this.viewCopies.delete(url);
-      view?.cancel();
-    });
     // Known not to be on disk: its download leaves in this turn, ahead of what the turn set off.
     const stored = this.disk.hasNow(url) === false ? undefined : await this.disk.open(url);
     if (stored) {
@@ -213,14 +184,8 @@ export class ImageCache {
   }
 
   /** One attempt's download, refused unless it is a whole photo. */
-  private async fetchWhole(url: string, attempt: Attempt): Promise<StagedImage> {
-    // Only the first attempt reads the view's copy: a retry asks the network again.
-    const view = attempt.number === 0 ? this.viewCopies.get(url) : undefined;
-    this.viewCopies.delete(url);
-    const options = { signal: attempt.signal, onBytes: attempt.onBytes };
-    const staged = view
-      ? await this.viewCopyOf(url, view, attempt)
-      : await this.store.download(url, options);
+  private async fetchWhole(url: string, { signal, onBytes }: Attempt): Promise<StagedImage> {
+    const staged = await this.store.download(url, { signal, onBytes });
     // The store has checked any announced length already.
     const why = incompleteImageReason(staged, -1);
     if (why) {
@@ -228,21 +193,6 @@ export class ImageCache {
       throw new NotAnImageError(url, why);
     }
     return staged;
-  }
-
-  /**
-   * The view's copy, read once it is in: it is this photo's download and holds the slot while
-   * it comes. It is stopped with the attempt (no cell waits, or the idle limit passed).
-   */
-  private async viewCopyOf(url: string, view: DirectImage, attempt: Attempt): Promise<StagedImage> {
-    const stop = () => view.cancel();
-    attempt.signal.addEventListener('abort', stop);
-    try {
-      if (!(await view.loaded)) throw new SocketError(`the view could not load ${url}`);
-    } finally {
-      attempt.signal.removeEventListener('abort', stop);
-    }
-    return view.stage({ signal: attempt.signal, onBytes: attempt.onBytes });
   }
 
   private freed(url: string, entry: KeptEntry): void {

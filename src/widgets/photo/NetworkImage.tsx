@@ -22,8 +22,6 @@ interface NetworkImageProps {
   readonly distance?: (downloadMs: number) => number;
   /** The box it is drawn in, in device pixels, when a copy scaled to cover it will do. */
   readonly fit?: PixelSize;
-  /** Drawn straight from its network URL by the image view (a first screen's, on the web). */
-  readonly direct?: boolean;
   readonly accessibilityLabel?: string;
   /** The photo is on screen, with its own size. */
   readonly onLoad?: (size: { width: number; height: number }) => void;
@@ -52,13 +50,12 @@ function PhotoView({
   onProgress,
   distance,
   fit,
-  direct,
   accessibilityLabel,
   onLoad,
   onFailed,
   visibility = ALWAYS_SHOWN,
 }: NetworkImageProps) {
-  const photo = usePhoto(url, { onProgress, distance, fit, direct, visibility, onFailed });
+  const photo = usePhoto(url, { onProgress, distance, fit, visibility, onFailed });
   return (
     <PhotoFrame
       state={photo.state}

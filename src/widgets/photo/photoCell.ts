@@ -1,8 +1,6 @@
 /**
  * What one view of a photo draws, and how it got there:
  * - `placeholder`: nothing yet; the placeholder shows.
- * - `direct`: the image view draws the photo's network URL itself (a first screen's photo,
- *   where the platform's view fetches it); the cache's own copy is kept as a fallback.
  * - `cached`: the image cache's copy.
  * - `failed`: nothing could be had; the placeholder stays.
  * `fade`: the photo fades in over the placeholder if it is not whole by the first frame that
@@ -11,12 +9,6 @@
  */
 export type PhotoState =
   | { readonly kind: 'placeholder'; readonly retried: boolean }
-  | {
-      readonly kind: 'direct';
-      readonly uri: string;
-      /** The cache's copy, once it is in: drawn if the view cannot draw the direct one. */
-      readonly fallback?: string;
-    }
   | {
       readonly kind: 'cached';
       readonly uri: string;
@@ -30,42 +22,32 @@ export type PhotoEvent =
   | { readonly type: 'loaded'; readonly uri: string; readonly seen: boolean }
   /** The cache gave up on the photo. */
   | { readonly type: 'loadFailed' }
-  /** The view could not draw what the state names. */
+  /** The view could not draw the photo it was given. */
   | { readonly type: 'drawFailed' };
 
-/** What a view starts with: the photo in memory, or its network URL to draw directly. */
-export function initialPhotoState(start: {
-  readonly inMemory?: string;
-  readonly direct?: string;
-}): PhotoState {
-  if (start.direct !== undefined) return { kind: 'direct', uri: start.direct };
-  if (start.inMemory !== undefined)
-    return { kind: 'cached', uri: start.inMemory, fade: false, retried: false };
-  return { kind: 'placeholder', retried: false };
+/** What a view starts with: the photo, when it is in memory already. */
+export function initialPhotoState(inMemory: string | undefined): PhotoState {
+  return inMemory === undefined
+    ? { kind: 'placeholder', retried: false }
+    : { kind: 'cached', uri: inMemory, fade: false, retried: false };
 }
 
 export function photoReducer(state: PhotoState, event: PhotoEvent): PhotoState {
   switch (event.type) {
     case 'loaded':
-      if (state.kind === 'direct') return { ...state, fallback: event.uri };
-      if (state.kind === 'placeholder')
-        return { kind: 'cached', uri: event.uri, fade: event.seen, retried: state.retried };
-      return state;
+      return state.kind === 'placeholder'
+        ? { kind: 'cached', uri: event.uri, fade: event.seen, retried: state.retried }
+        : state;
     case 'loadFailed':
       return state.kind === 'placeholder' ? { kind: 'failed' } : state;
     case 'drawFailed':
-      if (state.kind === 'direct')
-        return state.fallback === undefined
-          ? { kind: 'placeholder', retried: false }
-          : { kind: 'cached', uri: state.fallback, fade: true, retried: false };
       // A photo that does not decode is dropped from the cache and asked for once more.
-      if (state.kind === 'cached')
-        return state.retried ? { kind: 'failed' } : { kind: 'placeholder', retried: true };
-      return state;
+      if (state.kind !== 'cached') return state;
+      return state.retried ? { kind: 'failed' } : { kind: 'placeholder', retried: true };
   }
 }
 
-/** Whether the view must drop the photo from the cache and ask for it again. */
+/** Whether the view must ask the cache again, after dropping a photo that did not decode. */
 export function asksAgain(before: PhotoState, after: PhotoState): boolean {
-  return before.kind === 'cached' && after.kind === 'placeholder' && after.retried;
+  return before.kind === 'cached' && after.kind === 'placeholder';
 }

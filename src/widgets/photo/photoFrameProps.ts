@@ -29,7 +29,5 @@ export interface PhotoFrameProps {
 
 /** The URI the state draws, and whether it may fade in. */
 export function drawnPhoto(state: PhotoState): { uri: string; fade: boolean } | undefined {
-  if (state.kind === 'direct') return { uri: state.uri, fade: true };
-  if (state.kind === 'cached') return { uri: state.uri, fade: state.fade };
-  return undefined;
+  return state.kind === 'cached' ? { uri: state.uri, fade: state.fade } : undefined;
 }

@@ -15,8 +15,6 @@ export interface PhotoRequest {
   readonly distance?: (downloadMs: number) => number;
   /** The box it is drawn in, in device pixels, when a copy scaled to cover it will do. */
   readonly fit?: PixelSize;
-  /** Drawn straight from its network URL by the image view (a first screen's, on the web). */
-  readonly direct?: boolean;
   /** Whether the view is on show: it may be drawn hidden, ahead of being shown. */
   readonly visibility: Visibility;
   /** It could not be had, after every retry. */
@@ -37,10 +35,7 @@ export function usePhoto(url: string, request: PhotoRequest): Photo {
   const { imageCache } = useServices();
   const { debugLog } = usePlatform();
   const [state, dispatch] = useReducer(photoReducer, undefined, () =>
-    initialPhotoState({
-      direct: request.direct ? url : undefined,
-      inMemory: imageCache.peek(url, request.fit),
-    }),
+    initialPhotoState(imageCache.peek(url, request.fit)),
   );
   // Bumped to ask the cache once more, after a photo that did not decode was dropped.
   const [asked, setAsked] = useState(0);
@@ -54,9 +49,9 @@ export function usePhoto(url: string, request: PhotoRequest): Photo {
     return () => imageCache.release(url);
   }, [imageCache, url]);
 
-  const needsCopy = state.kind === 'placeholder' || state.kind === 'direct';
+  const waiting = state.kind === 'placeholder';
   useEffect(() => {
-    if (!needsCopy) return;
+    if (!waiting) return;
     // Gone before its photo came: nobody else waiting, its download stops.
     const gone = new AbortController();
     imageCache
