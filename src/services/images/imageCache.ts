@@ -12,20 +12,21 @@ import {
   worthRetrying,
 } from './cacheRules';
 import { decodedCost, DiskStore } from './diskStore';
-import { type Attempt, DownloadScheduler, type Job, JobAbandonedError } from './downloadScheduler';
+import {
+  type Attempt,
+  DownloadScheduler,
+  type Job,
+  JobAbandonedError,
+  type WaitRequest,
+} from './downloadScheduler';
 import { type MemoryEntry, MemoryCache } from './memoryCache';
 import { ScaledCopies } from './scaledCopies';
 
-export interface ImageRequest {
-  /** Hears 0.0 to 1.0 while the photo comes from the network. */
-  readonly onProgress?: (fraction: number) => void;
-  /**
-   * How far the photo will be from being seen once a download that takes `downloadMs` is done,
-   * in logical pixels: 0 on screen, Infinity when it cannot be seen then. Absent, 0.
-   */
-  readonly distance?: (downloadMs: number) => number;
-  /** Ends the wait; once nobody waits for the photo, its download stops. */
-  readonly signal?: AbortSignal;
+/**
+ * A view's request for a photo: its progress and how far it is from being seen (in logical
+ * pixels) go to the download, its signal ends its wait.
+ */
+export interface ImageRequest extends WaitRequest {
   /** The box it is drawn in, in device pixels: a copy scaled to cover it is enough. */
   readonly fit?: PixelSize;
 }
