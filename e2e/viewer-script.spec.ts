@@ -16,7 +16,7 @@ const viewerScriptFetched = (page: Page) =>
     VIEWER_SCRIPT.source,
   );
 
-test("the viewer's script comes after home's images, so the first photo opens at once", async ({
+test("the viewer's script comes after a grid's images, so the first photo opens at once", async ({
   page,
 }) => {
   await page.addInitScript(() => {
@@ -26,22 +26,31 @@ test("the viewer's script comes after home's images, so the first photo opens at
     }).observe(document, { subtree: true, childList: true });
   });
   await openHome(page);
+  // Home's start does not carry it: only a grid leads to the viewer.
+  await page.waitForTimeout(2000);
+  expect(await viewerScriptFetched(page)).toBe(false);
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  const openedGrid = await page.evaluate(() => performance.now());
+  await page.getByRole('button', { name: 'Trending Wallpapers' }).click();
+  await expect(page.getByTestId('photo-cell-0').locator(PHOTO_IMAGE)).toHaveCount(1);
   await expect.poll(() => viewerScriptFetched(page)).toBe(true);
   // Every image asked for before the script was in before the script was asked for.
-  const { images, lateImages } = await page.evaluate((pattern) => {
+  const { asked, images, lateImages } = await page.evaluate((pattern) => {
     const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
     const script = entries.find((entry) => new RegExp(pattern).test(entry.name));
     const before = entries.filter(
       (entry) => entry.initiatorType === 'img' && entry.startTime < (script?.startTime ?? 0),
     );
     return {
+      asked: script?.startTime ?? 0,
       images: before.length,
       lateImages: before.filter((entry) => entry.responseEnd > (script?.startTime ?? 0)).length,
     };
   }, VIEWER_SCRIPT.source);
+  expect(asked).toBeGreaterThan(openedGrid);
   expect(images).toBeGreaterThan(0);
   expect(lateImages).toBe(0);
-  await openViewerFromTrending(page);
+  await page.getByTestId('photo-cell-0').click();
   await expect(page.getByTestId('viewer-photo').locator(PHOTO_IMAGE)).toHaveCount(1);
   expect(await page.evaluate(() => document.documentElement.dataset.sawViewerLoading)).toBe(
     undefined,

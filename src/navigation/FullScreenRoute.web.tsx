@@ -68,9 +68,9 @@ let preloadStarted = false;
 
 /**
  * Has the viewer's script fetched and run before a photo is first opened, so that the first
- * viewer comes up as fast as any later one. Called once the home screen is up: the script waits
- * until the images the page shows are in (it would share the link with them) and the page is
- * idle (running it takes the thread for a moment).
+ * viewer comes up as fast as any later one. Called once a grid is up: the script waits until
+ * the images the page shows are in (it would share the link with them) and the page is idle
+ * (running it takes the thread for a moment).
  */
 export function preloadViewer(): void {
   if (preloadStarted) return;

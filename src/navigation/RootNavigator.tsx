@@ -61,15 +61,24 @@ function StackScreens({ darkTheme, guard }: { darkTheme: boolean; guard: Navigat
       <Stack.Screen name="SplashScreen">
         {() => <SplashScreen darkTheme={darkTheme} />}
       </Stack.Screen>
-      {/* Once home is up, the viewer gets ready for the first photo opened. */}
+      <Stack.Screen name="LandingPage" component={ThemedLandingPage} />
+      {/*
+       * A covered grid is frozen (on the web by the screen itself): it keeps its window. Once a
+       * grid is up, the viewer gets ready for the first photo opened from it; not on home, whose
+       * start would carry the viewer's script too.
+       */}
       <Stack.Screen
-        name="LandingPage"
-        component={ThemedLandingPage}
+        name="SearchedPage"
+        component={SearchedPage}
+        options={FROZEN_WHEN_COVERED}
         listeners={{ focus: preloadViewer }}
       />
-      {/* A covered grid is frozen (on the web by the screen itself): it keeps its window. */}
-      <Stack.Screen name="SearchedPage" component={SearchedPage} options={FROZEN_WHEN_COVERED} />
-      <Stack.Screen name="TrendingPage" component={TrendingPage} options={FROZEN_WHEN_COVERED} />
+      <Stack.Screen
+        name="TrendingPage"
+        component={TrendingPage}
+        options={FROZEN_WHEN_COVERED}
+        listeners={{ focus: preloadViewer }}
+      />
       <Stack.Screen name="FullScreen" component={FullScreenRoute} />
       <Stack.Screen name="About" component={About} />
     </Stack.Navigator>
