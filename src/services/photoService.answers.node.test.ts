@@ -4,6 +4,7 @@
 import {
   type ApiData,
   curatedWallPaper,
+  LIST_ANSWER_MAX_BYTES,
   type PhotoServiceClient,
   PhotoServiceError,
   searchWallPaper,
@@ -136,6 +137,13 @@ describe('searchWallPaper', () => {
   });
 });
 
+/** A list answer of valid JSON that decodes to `bytes`, sent gzipped (a few kilobytes). */
+function paddedAnswer(bytes: number) {
+  const shell = '{"photos":[]}';
+  const body = `${shell.slice(0, -1)}${' '.repeat(bytes - shell.length)}}`;
+  return { status: 200, gzip: true, body };
+}
+
 describe('answers that are not photos', () => {
   it.each([
     ['a 401', 'refusedKey', { status: 401, body: '{"error":"Unauthorized"}' }],
@@ -146,6 +154,11 @@ describe('answers that are not photos', () => {
     ['a body that is not JSON', 'unreadable', { malformedJson: true }],
     ['a 404', 'unreadable', { status: 404, body: '{"error":"Not Found"}' }],
     ['"photos" that is not an array', 'unreadable', { status: 200, body: '{"photos":{}}' }],
+    [
+      'a gzip answer that decodes one byte past 20 MiB',
+      'tooLarge',
+      paddedAnswer(LIST_ANSWER_MAX_BYTES + 1),
+    ],
     [
       'a photo without "src"',
       'unreadable',
@@ -167,6 +180,12 @@ describe('answers that are not photos', () => {
       expect((failure as PhotoServiceError).problem).toBe(problem);
     }
   });
+});
+
+it('reads a gzip answer that decodes to exactly 20 MiB', async () => {
+  await faults({ path: '/v1/curated', ...paddedAnswer(LIST_ANSWER_MAX_BYTES) });
+  const { client: c } = client();
+  expect(await curatedWallPaper(c)).toEqual([]);
 });
 
 it('keeps the photos that came before a photo without "src"', async () => {

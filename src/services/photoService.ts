@@ -1,4 +1,4 @@
-import { SocketError, TimeoutError } from '@/platform/errors';
+import { BodyTooLargeError, SocketError, TimeoutError } from '@/platform/errors';
 import type { DebugLog } from '@/platform/ports/debugLog';
 import type { HttpClient, HttpResponse } from '@/platform/ports/http';
 import type { RandomSource } from '@/platform/ports/random';
@@ -27,6 +27,11 @@ export const PAGES: readonly string[] = ['1', '3', '5', '7', '9'];
 const FIRST_PAGE = '1';
 export const PER_PAGE = 400;
 export const SEARCH_TIME_LIMIT_MS = 5000;
+/**
+ * Largest list answer read, in decoded bytes: 400 photos of the documented shape take about
+ * half a megabyte, so this leaves room for long descriptions while a runaway answer stops early.
+ */
+export const LIST_ANSWER_MAX_BYTES = 20 * 1024 * 1024;
 
 export interface PhotoServiceClient {
   readonly http: HttpClient;
@@ -60,6 +65,8 @@ export type ServiceProblem =
   | 'serviceTrouble'
   /** A body that is not the documented JSON. */
   | 'unreadable'
+  /** A body past the size a list answer may have. */
+  | 'tooLarge'
   /** The service could not be reached at all (the curated list; the search says "error"). */
   | 'unreachable';
 
@@ -191,10 +198,19 @@ async function send(
   timeoutMs?: number,
 ): Promise<HttpResponse> {
   const key = client.keys.draw(client.random);
-  const response = await client.http.get(url, {
-    headers: { Authorization: key },
-    ...(timeoutMs !== undefined ? { timeoutMs } : {}),
-  });
+  let response: HttpResponse;
+  try {
+    response = await client.http.get(url, {
+      headers: { Authorization: key },
+      ...(timeoutMs !== undefined ? { timeoutMs } : {}),
+      maxBodyBytes: LIST_ANSWER_MAX_BYTES,
+    });
+  } catch (error) {
+    if (error instanceof BodyTooLargeError) {
+      throw new PhotoServiceError('tooLarge', error.message, { cause: error });
+    }
+    throw error;
+  }
   const problem = problemOfStatus(response.status);
   if (problem === 'refusedKey' || problem === 'rateLimited') {
     client.keys.retire(key);
