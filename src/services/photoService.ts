@@ -26,7 +26,8 @@ export interface ApiData {
 export const PAGES: readonly string[] = ['1', '3', '5', '7', '9'];
 const FIRST_PAGE = '1';
 export const PER_PAGE = 400;
-export const SEARCH_TIME_LIMIT_MS = 5000;
+/** Time limit of a list request, for the whole answer. */
+export const LIST_TIME_LIMIT_MS = 5000;
 /**
  * Largest list answer read, in decoded bytes: 400 photos of the documented shape take about
  * half a megabyte, so this leaves room for long descriptions while a runaway answer stops early.
@@ -67,7 +68,10 @@ export type ServiceProblem =
   | 'unreadable'
   /** A body past the size a list answer may have. */
   | 'tooLarge'
-  /** The service could not be reached at all (the curated list; the search says "error"). */
+  /**
+   * The service could not be reached, or gave no whole answer in time (the curated list; the
+   * search says "error").
+   */
   | 'unreachable';
 
 export class PhotoServiceError extends Error {
@@ -192,17 +196,13 @@ export function appendPhotos(
 }
 
 /** One GET with a drawn key; a key the answer refuses or limits is retired. */
-async function send(
-  client: PhotoServiceClient,
-  url: string,
-  timeoutMs?: number,
-): Promise<HttpResponse> {
+async function send(client: PhotoServiceClient, url: string): Promise<HttpResponse> {
   const key = client.keys.draw(client.random);
   let response: HttpResponse;
   try {
     response = await client.http.get(url, {
       headers: { Authorization: key },
-      ...(timeoutMs !== undefined ? { timeoutMs } : {}),
+      timeoutMs: LIST_TIME_LIMIT_MS,
       maxBodyBytes: LIST_ANSWER_MAX_BYTES,
     });
   } catch (error) {
@@ -231,7 +231,7 @@ async function askSearchPage(
     `${client.baseUrl}/v1/search?query=${encodeURIComponent(wellFormed(query))}` +
     `&per_page=${PER_PAGE}&page=${encodeURIComponent(page)}`;
   try {
-    return { page, response: await send(client, url, SEARCH_TIME_LIMIT_MS) };
+    return { page, response: await send(client, url) };
   } catch (error) {
     if (error instanceof TimeoutError || error instanceof SocketError) return 'error';
     throw error;
@@ -266,8 +266,9 @@ export async function searchWallPaper(
 }
 
 /**
- * The curated list ("Trending"): page 1 of 400, a new list each call, no time limit. A socket
- * failure fails as "unreachable".
+ * The curated list ("Trending"): page 1 of 400, a new list each call, with the search's time
+ * limit. A time-out or a socket failure fails as "unreachable": the search tells the two alike
+ * too, as its "error".
  */
 export async function curatedWallPaper(client: PhotoServiceClient): Promise<ApiData[]> {
   const photos: ApiData[] = [];
@@ -276,7 +277,7 @@ export async function curatedWallPaper(client: PhotoServiceClient): Promise<ApiD
   try {
     response = await send(client, url);
   } catch (error) {
-    if (error instanceof SocketError) {
+    if (error instanceof TimeoutError || error instanceof SocketError) {
       throw new PhotoServiceError('unreachable', error.message, { cause: error });
     }
     throw error;
