@@ -47,11 +47,15 @@ describe('searchWallPaper', () => {
     ]);
   });
 
-  it('skips, with a line in the debug log, photos without a web portrait or a usable id', async () => {
+  it('skips, with a line in the debug log, photos without a "src", a web portrait or a usable id', async () => {
     const body = JSON.stringify({
       photos: [
         { id: 1, src: { portrait: 'file:///etc/passwd' } },
         { id: 2, src: { portrait: 'https://a.example/ok' } },
+        { id: 7, src: null },
+        { id: 8 },
+        null,
+        'a photo',
         { id: 3, src: {} },
         { id: 4, src: { portrait: 'javascript:alert(1)' } },
         { src: { portrait: 'https://a.example/no-id' } },
@@ -67,7 +71,7 @@ describe('searchWallPaper', () => {
       [2, 'https://a.example/ok'],
       [66, 'https://a.example/digits'],
     ]);
-    expect(debugLog.lines).toHaveLength(6);
+    expect(debugLog.lines).toHaveLength(10);
   });
 
   it.each([
@@ -160,12 +164,14 @@ describe('answers that are not photos', () => {
       paddedAnswer(LIST_ANSWER_MAX_BYTES + 1),
     ],
     [
-      'a photo without "src"',
+      'photos none of which can be listed',
       'unreadable',
-      {
-        status: 200,
-        body: '{"photos":[{"id":1,"src":{"portrait":"https://a.example/1"}},{"id":2}]}',
-      },
+      { status: 200, body: '{"photos":[{"id":1,"src":null},{"id":2,"src":{}}]}' },
+    ],
+    [
+      'a 500 whose photos cannot be listed',
+      'serviceTrouble',
+      { status: 500, body: '{"photos":[{}]}' },
     ],
   ])('%s fails as %s, in the search and in the curated list', async (_, problem, fault) => {
     for (const ask of [
@@ -186,16 +192,4 @@ it('reads a gzip answer that decodes to exactly 20 MiB', async () => {
   await faults({ path: '/v1/curated', ...paddedAnswer(LIST_ANSWER_MAX_BYTES) });
   const { client: c } = client();
   expect(await curatedWallPaper(c)).toEqual([]);
-});
-
-it('keeps the photos that came before a photo without "src"', async () => {
-  await faults({
-    path: '/v1/search',
-    status: 200,
-    body: '{"photos":[{"id":1,"src":{"portrait":"https://a.example/1"}},{"id":2}]}',
-  });
-  const { client: c } = client();
-  const results: ApiData[] = [];
-  await expect(searchWallPaper(c, 'animals', results)).rejects.toThrow(PhotoServiceError);
-  expect(results.map((photo) => photo.link)).toEqual(['https://a.example/1']);
 });

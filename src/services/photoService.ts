@@ -120,13 +120,15 @@ function readCount(value: unknown): number | undefined {
 }
 
 /**
- * One photo object of an answer, or undefined (logged) when it cannot be listed: its portrait is
- * not a web link or it has no id. The credit and the description fall back to nothing.
+ * One photo object of an answer, or undefined (logged) when it cannot be listed: it is not an
+ * object, has no "src" object, its portrait is not a web link or it has no id. The credit and
+ * the description fall back to nothing.
  */
 function readPhoto(photo: unknown, debugLog: DebugLog): ApiData | undefined {
   const src = isRecord(photo) ? photo.src : undefined;
   if (!isRecord(photo) || !isRecord(src)) {
-    throw new PhotoServiceError('unreadable', 'photo without "src"');
+    debugLog.log(`skipped a photo without a "src" object: ${JSON.stringify(src ?? photo)}`);
+    return undefined;
   }
   const portrait = src.portrait;
   if (!isWebLink(portrait)) {
@@ -157,9 +159,9 @@ interface AnswerRead {
 }
 
 /**
- * Walks `photos[]` of an answer, appending to `into` each photo it does not hold yet, as it goes:
- * what was appended before a malformed photo stays. An answer without a "photos" array fails
- * with the problem its status names, or as unreadable.
+ * Walks `photos[]` of an answer, appending to `into` each photo it does not hold yet. A photo
+ * that cannot be listed is skipped; an answer none of whose photos can be listed, or without a
+ * "photos" array, fails with the problem its status names, or as unreadable.
  */
 export function appendPhotos(
   response: HttpResponse,
@@ -180,12 +182,13 @@ export function appendPhotos(
   }
   const photos = isRecord(answer) ? answer.photos : undefined;
   if (!isRecord(answer) || !Array.isArray(photos)) throw notPhotos('no "photos" array');
+  const read = (photos as unknown[]).flatMap((photo) => readPhoto(photo, debugLog) ?? []);
+  if (photos.length > 0 && read.length === 0) throw notPhotos('no photo that can be listed');
   const listed = new Set(into.map((photo) => photo.id));
-  for (const photo of photos as unknown[]) {
-    const read = readPhoto(photo, debugLog);
-    if (read && !listed.has(read.id)) {
-      listed.add(read.id);
-      into.push(read);
+  for (const photo of read) {
+    if (!listed.has(photo.id)) {
+      listed.add(photo.id);
+      into.push(photo);
     }
   }
   return {
