@@ -53,7 +53,7 @@ for (const [name, fault] of [
   });
 }
 
-test('a photo download cut half-way shows "Done!", sends nothing and leaves no file', async ({
+test('a photo download cut half-way shows "Download failed", sends nothing and leaves no file', async ({
   page,
 }) => {
   await registerWallpaperHandler(page);
@@ -61,7 +61,7 @@ test('a photo download cut half-way shows "Done!", sends nothing and leaves no f
   await planFaults({ path: await portraitPath(0), truncate: true });
   await page.getByRole('button', { name: 'Set Wallpaper' }).click();
   await page.getByRole('button', { name: 'HOMESCREEN' }).click();
-  await expect(page.getByTestId('status-text')).toHaveText('Done!');
+  await expect(page.getByTestId('status-text')).toHaveText('Download failed');
   await page.waitForTimeout(500);
   expect(await channelCalls(page)).toEqual([]);
   expect(await temporaryImage(page)).toBeNull();

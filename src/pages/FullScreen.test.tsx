@@ -34,4 +34,16 @@ describe('the viewer tells a failure in its strip', () => {
     expect(screen.getByTestId('progress-bar')).toHaveStyle({ width: 0 });
     expect(screen.queryByText('Image Saved to Gallery')).toBeNull();
   });
+
+  it('a download cut off before an apply: "Download failed", never "Done!"', async () => {
+    const downloader = await openViewer();
+    fireEvent.press(screen.getByLabelText('Set Wallpaper'));
+    fireEvent.press(screen.getByLabelText('HOMESCREEN'));
+    await advance(0);
+    downloader.at(0).progress(500, 1000);
+    downloader.at(0).fail(new Error('connection reset'));
+    await advance(100);
+    expect(screen.getByTestId('status-text')).toHaveTextContent('Download failed');
+    expect(screen.queryByText('Done!')).toBeNull();
+  });
 });

@@ -192,15 +192,19 @@ describe('applying', () => {
       (d: ScriptedDownloader) => d.at(0).fail(new HttpStatusError(404, URL)),
       1,
     ],
-  ])('sends nothing when the download %s, and still shows "Done!"', async (_, run) => {
-    const { state, downloader, wallpaperChannel } = viewer();
-    state.chooseLocation('lock', 400);
-    await settle();
-    run(downloader);
-    await settle();
-    expect(wallpaperChannel.calls).toEqual([]);
-    expect(state.state.statusText).toBe('Done!');
-  });
+  ])(
+    'sends nothing when the download %s: "Download failed", then the interstitial',
+    async (_, run) => {
+      const { state, downloader, wallpaperChannel, ads } = viewer();
+      state.chooseLocation('lock', 400);
+      await settle();
+      run(downloader);
+      await settle();
+      expect(wallpaperChannel.calls).toEqual([]);
+      expect(state.state.statusText).toBe('Download failed');
+      expect(ads.count('interstitial show')).toBe(1);
+    },
+  );
 
   it('shows the bytes so far when no size is known, and applies once the download completes', async () => {
     const { state, downloader, wallpaperChannel } = viewer();
@@ -234,7 +238,7 @@ describe('applying', () => {
       download.fail(new Error('reset'));
       await settle();
       jest.advanceTimersByTime(DOWNLOAD_PROGRESS_STEP_MS);
-      expect(state.state.statusText).toBe('Done!');
+      expect(state.state.statusText).toBe('Download failed');
     } finally {
       jest.useRealTimers();
     }

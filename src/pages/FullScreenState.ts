@@ -23,6 +23,8 @@ export const SAVE_QUALITY = 80;
 /** The short bar that shows a save has started. */
 export const SAVE_STARTED_WIDTH = 40;
 const SAVE_FAILED_TEXT = "Couldn't save the photo";
+const DOWNLOAD_DONE_TEXT = 'Done!';
+const DOWNLOAD_FAILED_TEXT = 'Download failed';
 
 /**
  * Both downloaders already space their reports (the web worker ~33 ms, Android's 100 ms), but a
@@ -193,7 +195,8 @@ export class FullScreenState extends StateObject<FullScreenFields> {
   /**
    * Downloads the photo into the temporary image file and applies it, through the app's one
    * coordinator of applies: a newer apply anywhere replaces this one, which then shows nothing
-   * more. The request leaves only for a whole photo; "Done!" follows the download either way.
+   * more. The request leaves only for a whole photo, and "Done!" follows it; a failed download
+   * says "Download failed" instead. The interstitial follows either way.
    */
   _download(location: WallpaperLocation, width: number): Promise<void> {
     const pacer = this.downloadProgress;
@@ -217,8 +220,9 @@ export class FullScreenState extends StateObject<FullScreenFields> {
         else pacer.offer(show);
         this.ports.debugLog.log(`apply download: ${percent}`);
       },
-      downloadEnded: () => {
-        pacer.now(() => this.setState({ statusText: 'Done!' }));
+      downloadEnded: (whole) => {
+        const statusText = whole ? DOWNLOAD_DONE_TEXT : DOWNLOAD_FAILED_TEXT;
+        pacer.now(() => this.setState({ statusText }));
         this.showInterstitial();
       },
       answered: (outcome) => pacer.now(() => this.setState({ statusText: OUTCOME_TEXTS[outcome] })),
