@@ -72,6 +72,14 @@ describe('the time limit covers the whole answer', () => {
         response.write('{"photos":[');
       },
     ],
+    [
+      'a body that keeps coming, a byte every 50 ms',
+      (response: ServerResponse) => {
+        response.writeHead(200);
+        const drip = setInterval(() => response.write(' '), 50);
+        response.on('close', () => clearInterval(drip));
+      },
+    ],
   ])('%s is a TimeoutError at the limit', async (_, fault) => {
     server.answer = fault;
     const started = Date.now();
