@@ -88,9 +88,10 @@ for (const [name, fault] of [
     await openWithHandler(page, 2);
     await planFaults({ path, ...fault });
     await applyHome(page);
-    await expect(page.getByTestId('status-text')).toHaveText('Done!');
+    await expect(page.getByTestId('status-text')).toHaveText('Download failed');
     await page.waitForTimeout(1000);
-    await expect(page.getByTestId('status-text')).toHaveText('Done!');
+    await expect(page.getByTestId('status-text')).toHaveText('Download failed');
+    expect(await statusTexts(page)).not.toContain('Done!');
     expect(await channelCalls(page)).toEqual([]);
     expect(sha256(await temporaryBytes(page))).toBe(sha256(PREVIOUS));
     expect(await partials(page)).toEqual([]);
@@ -149,15 +150,17 @@ test('the photo chosen last stays: a stalled download of A, the viewer closed, t
   expect(await partials(page)).toEqual([]);
 });
 
-test('a download stuck half-way for 20 s fails: "Done!", nothing applied', async ({ page }) => {
+test('a download stuck half-way for 20 s fails: "Download failed", nothing applied', async ({
+  page,
+}) => {
   const { path } = await portrait(6);
   await openWithHandler(page, 6);
   await planFaults({ path, stall: true });
   await applyHome(page);
   await expect(page.getByTestId('status-text')).toHaveText(/^\d+%$/);
   await page.waitForTimeout(18_000);
-  expect(await statusTexts(page)).not.toContain('Done!');
-  await expect(page.getByTestId('status-text')).toHaveText('Done!', { timeout: 5000 });
+  expect(await statusTexts(page)).not.toContain('Download failed');
+  await expect(page.getByTestId('status-text')).toHaveText('Download failed', { timeout: 5000 });
   expect(await channelCalls(page)).toEqual([]);
   expect(sha256(await temporaryBytes(page))).toBe(sha256(PREVIOUS));
   expect(await partials(page)).toEqual([]);

@@ -176,6 +176,24 @@ test.describe('bad answers', () => {
   }
 });
 
+test('a photo whose "src" is null is skipped, and the others of its answer are shown', async ({
+  page,
+}) => {
+  const [first, second] = await apiPhotos('/v1/curated?per_page=2&page=1');
+  const query = 'one photo without src';
+  await planFaults({
+    path: '/v1/search',
+    query: { query },
+    status: 200,
+    body: JSON.stringify({ photos: [first, { id: 1, src: null }, second] }),
+  });
+  await openHome(page);
+  await search(page, query);
+  await expect.poll(async () => (await shownPhotos(page)).length).toBe(2);
+  await expect(page.getByTestId(/^photo-cell-/)).toHaveCount(2);
+  await expect(page.getByText('cannot read', { exact: false })).toHaveCount(0);
+});
+
 test('the service photos listed by the API are what the grid shows', async ({ page }) => {
   const curated = await apiPhotos('/v1/curated?per_page=4&page=1');
   await openHome(page);

@@ -38,3 +38,39 @@ test('the trending list keeps its indicator while pending and tells a reset conn
   ).toBeVisible({ timeout: 5000 });
   await expect(page.getByText('No Connection')).toHaveCount(0);
 });
+
+for (const [name, fault] of [
+  ['an answer that stops half-way and never ends', { stall: true }],
+  ['no answer at all for 30 s', { delayMs: 30_000 }],
+] as const) {
+  test(`${name} gives the trending list the "cannot be reached" panel within 10 s`, async ({
+    page,
+  }) => {
+    await planFaults({ path: '/v1/curated', ...fault });
+    await openTrending(page);
+    await expect(page.getByLabel('Loading')).toBeVisible();
+    const opened = Date.now();
+    await expect(
+      page.getByText('The photo service cannot be reached: check your connection.'),
+    ).toBeVisible({ timeout: 10_000 });
+    // The time limit of the whole answer, not an earlier failure.
+    expect(Date.now() - opened).toBeGreaterThan(3000);
+    await expect(page.getByText('No Connection')).toHaveCount(0);
+    await page.getByRole('button', { name: 'TRY AGAIN' }).click();
+    await expect.poll(async () => (await shownPhotos(page)).length).toBeGreaterThanOrEqual(4);
+  });
+}
+
+test('a gzip answer that decodes past 20 MiB says it is too large to read', async ({ page }) => {
+  // Tens of kilobytes on the wire once gzipped.
+  const padding = ' '.repeat(24 * 1024 * 1024);
+  await planFaults({
+    path: '/v1/curated',
+    status: 200,
+    gzip: true,
+    body: `{"photos":[]${padding}}`,
+  });
+  await openTrending(page);
+  await expect(page.getByText('The photo service sent an answer too large to read.')).toBeVisible();
+  await expect(page.getByText('cannot be reached', { exact: false })).toHaveCount(0);
+});

@@ -7,8 +7,10 @@ import { expect, type Page, test } from '@playwright/test';
 import { gridScrollTop, isPortrait, openTrending, scrollGrid, shownCell } from './grid';
 import { apiPhotos, isPhotoSource, planFaults, resetService } from './support';
 import {
+  announcements,
   channelCalls,
   openViewerFromTrending,
+  recordStatusTexts,
   registerWallpaperHandler,
   temporaryImage,
 } from './viewer';
@@ -53,7 +55,7 @@ for (const [name, fault] of [
   });
 }
 
-test('a photo download cut half-way shows "Done!", sends nothing and leaves no file', async ({
+test('a photo download cut half-way shows "Download failed", sends nothing and leaves no file', async ({
   page,
 }) => {
   await registerWallpaperHandler(page);
@@ -61,11 +63,32 @@ test('a photo download cut half-way shows "Done!", sends nothing and leaves no f
   await planFaults({ path: await portraitPath(0), truncate: true });
   await page.getByRole('button', { name: 'Set Wallpaper' }).click();
   await page.getByRole('button', { name: 'HOMESCREEN' }).click();
-  await expect(page.getByTestId('status-text')).toHaveText('Done!');
+  await expect(page.getByTestId('status-text')).toHaveText('Download failed');
   await page.waitForTimeout(500);
   expect(await channelCalls(page)).toEqual([]);
   expect(await temporaryImage(page)).toBeNull();
 });
+
+for (const [name, fault] of [
+  ['is cut short', { truncate: true }],
+  ['is not an image', { status: 200, body: 'definitely not a photo' }],
+] as const) {
+  test(`a save of a photo that ${name} says "Couldn't save the photo" and gives no file`, async ({
+    page,
+  }) => {
+    await recordStatusTexts(page);
+    let downloads = 0;
+    page.on('download', () => (downloads += 1));
+    await openViewerFromTrending(page);
+    await planFaults({ path: await portraitPath(0), ...fault });
+    await page.getByRole('button', { name: 'Save to gallery' }).click();
+    await expect(page.getByTestId('status-text')).toHaveText("Couldn't save the photo");
+    await expect(page.getByTestId('progress-bar')).toHaveCSS('width', '0px');
+    await page.waitForTimeout(500);
+    expect(downloads).toBe(0);
+    expect(await announcements(page)).toEqual(['Zenvue', "Couldn't save the photo"]);
+  });
+}
 
 test('the close icon leaves the viewer while an apply runs', async ({ page }) => {
   await registerWallpaperHandler(page);

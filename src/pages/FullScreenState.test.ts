@@ -58,30 +58,48 @@ describe('saving', () => {
     expect(debugLog.lines.join('\n')).toContain('You need to give storage permission');
   });
 
-  it('gives up on a photo fetch with no progress for 20 s, keeping the 40 bar', async () => {
+  it('gives up on a photo fetch with no progress for 20 s, and says so', async () => {
     jest.useFakeTimers();
     try {
       const { state, downloader, debugLog } = viewer();
       downloader.bytes = 'hang';
       state.save(390);
       await jest.advanceTimersByTimeAsync(19_999);
-      expect(debugLog.failures).toEqual([]);
+      expect(state.state).toMatchObject({ statusText: 'Zenvue', progressWidth: 40 });
       await jest.advanceTimersByTimeAsync(1);
       expect(String(debugLog.failures[0])).toContain('no progress for 20 s');
-      expect(state.state).toMatchObject({ statusText: 'Zenvue', progressWidth: 40 });
+      expect(state.state).toMatchObject({
+        statusText: "Couldn't save the photo",
+        progressWidth: 0,
+      });
     } finally {
       jest.useRealTimers();
     }
   });
 
-  it('reports a failed photo fetch to the debug log only', async () => {
-    const { state, downloader, debugLog } = viewer();
-    downloader.bytes = new HttpStatusError(500, URL);
-    state.save(390);
-    await settle();
-    expect(state.state.statusText).toBe('Zenvue');
-    expect(debugLog.failures).toHaveLength(1);
-  });
+  it.each<[string, (ports: ReturnType<typeof viewer>) => void]>([
+    [
+      'is cut short or not an image',
+      (v) => (v.downloader.bytes = new IncompleteImageError(URL, 'not a whole JPEG')),
+    ],
+    ['is too large', (v) => (v.downloader.bytes = new Error('the photo passed 50 MB'))],
+    ['meets an error status', (v) => (v.downloader.bytes = new HttpStatusError(500, URL))],
+    ['is refused by the gallery', (v) => (v.gallery.answer = new Error('no space left'))],
+  ])(
+    'a photo that %s says "Couldn\'t save the photo", clears the bar and shows no interstitial',
+    async (_, fault) => {
+      const opened = viewer();
+      fault(opened);
+      opened.state.save(390);
+      await settle();
+      expect(opened.state.state).toMatchObject({
+        statusText: "Couldn't save the photo",
+        progressWidth: 0,
+      });
+      expect(opened.ads.count('interstitial')).toBe(0);
+      expect(opened.debugLog.failures).toHaveLength(1);
+    },
+  );
 });
 
 describe('applying', () => {
@@ -93,6 +111,8 @@ describe('applying', () => {
     '%s downloads into zenvue.jpeg and then sends "setWall" with "zenvue.jpeg %s"',
     async (_, location) => {
       const { state, downloader, wallpaperChannel } = viewer();
+      const texts: string[] = [];
+      state.subscribe(() => texts.push(state.state.statusText));
       state.chooseLocation(location, 400);
       await settle();
       const download = downloader.at(0);
@@ -112,30 +132,36 @@ describe('applying', () => {
       expect(wallpaperChannel.calls).toEqual([
         { method: 'setWall', argument: `zenvue.jpeg ${location}` },
       ]);
-      expect(state.state.statusText).toBe('Wallpaper Updated Successfully');
+      expect([...new Set(texts)]).toEqual([
+        'Zenvue',
+        '43%',
+        '100%',
+        'Done!',
+        'Wallpaper Updated Successfully',
+      ]);
     },
   );
 
   it.each([
     [
       'an error reply',
-      () => Promise.reject(new ChannelErrorReply('ERR_FILE', 'no file')),
       'Failed to Set Wallpaper',
+      () => Promise.reject(new ChannelErrorReply('ERR_FILE', 'no file')),
       0,
     ],
     [
       'a missing handler',
-      () => Promise.reject(new MissingHandlerError('c', 'setWall')),
       'Failed to Set Wallpaper',
+      () => Promise.reject(new MissingHandlerError('c', 'setWall')),
       0,
     ],
     [
       'a success reply with no value',
-      () => Promise.resolve(undefined),
       'Wallpaper Updated Successfully',
+      () => Promise.resolve(undefined),
       0,
     ],
-  ])('after %s shows %j', async (_, reply, text, unhandled) => {
+  ])('after %s shows %j', async (_, text, reply, unhandled) => {
     const { state, downloader, wallpaperChannel, debugLog } = viewer();
     wallpaperChannel.reply = reply;
     state.chooseLocation('home', 400);
@@ -166,15 +192,19 @@ describe('applying', () => {
       (d: ScriptedDownloader) => d.at(0).fail(new HttpStatusError(404, URL)),
       1,
     ],
-  ])('sends nothing when the download %s, and still shows "Done!"', async (_, run) => {
-    const { state, downloader, wallpaperChannel } = viewer();
-    state.chooseLocation('lock', 400);
-    await settle();
-    run(downloader);
-    await settle();
-    expect(wallpaperChannel.calls).toEqual([]);
-    expect(state.state.statusText).toBe('Done!');
-  });
+  ])(
+    'sends nothing when the download %s: "Download failed", then the interstitial',
+    async (_, run) => {
+      const { state, downloader, wallpaperChannel, ads } = viewer();
+      state.chooseLocation('lock', 400);
+      await settle();
+      run(downloader);
+      await settle();
+      expect(wallpaperChannel.calls).toEqual([]);
+      expect(state.state.statusText).toBe('Download failed');
+      expect(ads.count('interstitial show')).toBe(1);
+    },
+  );
 
   it('shows the bytes so far when no size is known, and applies once the download completes', async () => {
     const { state, downloader, wallpaperChannel } = viewer();
@@ -187,7 +217,7 @@ describe('applying', () => {
     expect(wallpaperChannel.calls).toHaveLength(1);
   });
 
-  it('redraws the count at most once a step, with the latest, and never after "Done!"', async () => {
+  it('redraws the count at most once a step, with the latest, and never after the end', async () => {
     jest.useFakeTimers();
     try {
       const { state, downloader } = viewer();
@@ -208,7 +238,7 @@ describe('applying', () => {
       download.fail(new Error('reset'));
       await settle();
       jest.advanceTimersByTime(DOWNLOAD_PROGRESS_STEP_MS);
-      expect(state.state.statusText).toBe('Done!');
+      expect(state.state.statusText).toBe('Download failed');
     } finally {
       jest.useRealTimers();
     }

@@ -22,6 +22,9 @@ export type { WallpaperLocation };
 export const SAVE_QUALITY = 80;
 /** The short bar that shows a save has started. */
 export const SAVE_STARTED_WIDTH = 40;
+const SAVE_FAILED_TEXT = "Couldn't save the photo";
+const DOWNLOAD_DONE_TEXT = 'Done!';
+const DOWNLOAD_FAILED_TEXT = 'Download failed';
 
 /**
  * Both downloaders already space their reports (the web worker ~33 ms, Android's 100 ms), but a
@@ -155,22 +158,32 @@ export class FullScreenState extends StateObject<FullScreenFields> {
     this.setState({});
   }
 
-  /** Stores the photo in the gallery; the gallery's answer, or undefined for none. */
+  /**
+   * Stores the photo in the gallery; the gallery's answer, or undefined for none. A photo that
+   * could not be fetched or saved says so in the strip, and fails.
+   */
   async _save(): Promise<unknown> {
     const { storagePermission, downloader, gallery, clock, debugLog } = this.ports;
     this.setState({ progressWidth: SAVE_STARTED_WIDTH });
     const status = await storagePermission.request();
     if (status === 'granted') {
-      const bytes = await withProgressLimit(
-        clock,
-        STALL_LIMIT_MS,
-        undefined,
-        (signal, progressed) =>
-          downloader.getBytes(this.photoUrl, { signal, onProgress: progressed }),
-      );
-      const answer = await gallery.saveImage(bytes, { quality: SAVE_QUALITY });
-      debugLog.log(`gallery answered ${JSON.stringify(answer)}`);
-      return answer;
+      try {
+        const bytes = await withProgressLimit(
+          clock,
+          STALL_LIMIT_MS,
+          undefined,
+          (signal, progressed) =>
+            downloader.getBytes(this.photoUrl, { signal, onProgress: progressed }),
+        );
+        const answer = await gallery.saveImage(bytes, { quality: SAVE_QUALITY });
+        debugLog.log(`gallery answered ${JSON.stringify(answer)}`);
+        return answer;
+      } catch (error) {
+        // The bar that said a save is under way goes; the failure itself still ends in the
+        // debug log.
+        this.setState({ progressWidth: 0, statusText: SAVE_FAILED_TEXT });
+        throw error;
+      }
     }
     if (status === 'denied') throw new Error('You need to give storage permission');
     if (status === 'restricted') {
@@ -182,7 +195,8 @@ export class FullScreenState extends StateObject<FullScreenFields> {
   /**
    * Downloads the photo into the temporary image file and applies it, through the app's one
    * coordinator of applies: a newer apply anywhere replaces this one, which then shows nothing
-   * more. The request leaves only for a whole photo; "Done!" follows the download either way.
+   * more. The request leaves only for a whole photo, and "Done!" follows it; a failed download
+   * says "Download failed" instead. The interstitial follows either way.
    */
   _download(location: WallpaperLocation, width: number): Promise<void> {
     const pacer = this.downloadProgress;
@@ -206,8 +220,9 @@ export class FullScreenState extends StateObject<FullScreenFields> {
         else pacer.offer(show);
         this.ports.debugLog.log(`apply download: ${percent}`);
       },
-      downloadEnded: () => {
-        pacer.now(() => this.setState({ statusText: 'Done!' }));
+      downloadEnded: (whole) => {
+        const statusText = whole ? DOWNLOAD_DONE_TEXT : DOWNLOAD_FAILED_TEXT;
+        pacer.now(() => this.setState({ statusText }));
         this.showInterstitial();
       },
       answered: (outcome) => pacer.now(() => this.setState({ statusText: OUTCOME_TEXTS[outcome] })),

@@ -29,7 +29,7 @@ export type ListProblem = ServiceProblem | 'unknown';
 
 /**
  * What the body shows: it follows the call started by the latest build. Only the search has a
- * no-connection panel; the trending list tells its socket failures as a problem.
+ * no-connection panel; the trending list tells its time-outs and socket failures as a problem.
  */
 export type ListBody =
   | { readonly kind: 'waiting' }

@@ -23,6 +23,10 @@ export const PROBLEM_WORDS: Record<
     text: 'The photo service sent an answer this app cannot read.',
     icon: 'error-outline',
   },
+  tooLarge: {
+    text: 'The photo service sent an answer too large to read.',
+    icon: 'file-download-off',
+  },
   unreachable: {
     text: 'The photo service cannot be reached: check your connection.',
     icon: 'wifi-off',

@@ -174,6 +174,11 @@ describe('TrendingPageState', () => {
       'failed: unreachable',
     ],
     [
+      'no whole answer in 5 s',
+      (h: DeferredHttp) => h.at(0).fail(new TimeoutError()),
+      'failed: unreachable',
+    ],
+    [
       'a body that is not JSON',
       (h: DeferredHttp) => h.at(0).answer('<html>'),
       'failed: unreadable',

@@ -16,6 +16,17 @@ export class SocketError extends Error {
   }
 }
 
+/** An answer's body grew past the size its caller accepts; the read stopped there. */
+export class BodyTooLargeError extends Error {
+  constructor(
+    readonly limitBytes: number,
+    url: string,
+  ) {
+    super(`the answer from ${url} passed ${limitBytes} bytes`);
+    this.name = 'BodyTooLargeError';
+  }
+}
+
 /** A stored preference holds a value of another type than the one asked for. */
 export class PreferenceTypeError extends Error {
   constructor(key: string, expected: string, found: unknown) {

@@ -13,7 +13,7 @@ function recorder() {
   const heard: string[] = [];
   const watcher: ApplyWatcher = {
     progress: (received, total) => heard.push(`${received}/${total}`),
-    downloadEnded: () => heard.push('ended'),
+    downloadEnded: (whole) => heard.push(whole ? 'ended' : 'failed'),
     answered: (outcome) => heard.push(outcome),
   };
   return { heard, watcher };
@@ -80,7 +80,7 @@ describe('one apply', () => {
     expect(heard).toEqual(['ended']);
   });
 
-  it('sends nothing for a download that is not a whole photo, and still ends', async () => {
+  it('sends nothing for a download that is not a whole photo, and ends as failed', async () => {
     const { applies, downloader, wallpaperChannel, debugLog } = coordinator();
     const { heard, watcher } = recorder();
     const done = applies.apply('https://p/a.jpeg', 'home', watcher);
@@ -88,7 +88,7 @@ describe('one apply', () => {
     downloader.at(0).progress(10, -1);
     downloader.at(0).fail(new IncompleteImageError('https://p/a.jpeg', 'the body is empty'));
     await done;
-    expect(heard).toEqual(['10/-1', 'ended']);
+    expect(heard).toEqual(['10/-1', 'failed']);
     expect(wallpaperChannel.calls).toEqual([]);
     expect(debugLog.lines.join('\n')).toContain('the body is empty');
   });
@@ -110,7 +110,7 @@ describe('a download that stalls', () => {
     await jest.advanceTimersByTimeAsync(1);
     await done;
     expect(downloader.at(0).options.signal?.aborted).toBe(true);
-    expect(heard).toEqual(['50/100', 'ended']);
+    expect(heard).toEqual(['50/100', 'failed']);
     expect(wallpaperChannel.calls).toEqual([]);
     expect(debugLog.lines.join('\n')).toContain(new TimeoutError('no progress for 20 s').message);
   });
@@ -122,7 +122,7 @@ describe('a download that stalls', () => {
     await jest.advanceTimersByTimeAsync(20_000);
     await done;
     expect(downloader.at(0).options.signal?.aborted).toBe(true);
-    expect(heard).toEqual(['ended']);
+    expect(heard).toEqual(['failed']);
   });
 });
 

@@ -15,8 +15,8 @@ export type ApplyOutcome = 'applied' | 'refused';
 export interface ApplyWatcher {
   /** Bytes so far, and the total (-1 when unknown). */
   progress(received: number, total: number): void;
-  /** The download has ended, whole or not. */
-  downloadEnded(): void;
+  /** The download has ended: `whole` when the file holds the whole photo, false when it failed. */
+  downloadEnded(whole: boolean): void;
   answered(outcome: ApplyOutcome): void;
 }
 
@@ -48,7 +48,7 @@ export class ApplyCoordinator {
     const whole = await this.download(url, run.signal, watcher);
     if (run.signal.aborted) return;
     const answer = whole ? this.request(location, run.signal) : undefined;
-    watcher.downloadEnded();
+    watcher.downloadEnded(whole);
     const outcome = await answer;
     if (outcome) watcher.answered(outcome);
   }

@@ -4,6 +4,7 @@
 import {
   type ApiData,
   curatedWallPaper,
+  LIST_ANSWER_MAX_BYTES,
   type PhotoServiceClient,
   PhotoServiceError,
   searchWallPaper,
@@ -46,11 +47,15 @@ describe('searchWallPaper', () => {
     ]);
   });
 
-  it('skips, with a line in the debug log, photos without a web portrait or a usable id', async () => {
+  it('skips, with a line in the debug log, photos without a "src", a web portrait or a usable id', async () => {
     const body = JSON.stringify({
       photos: [
         { id: 1, src: { portrait: 'file:///etc/passwd' } },
         { id: 2, src: { portrait: 'https://a.example/ok' } },
+        { id: 7, src: null },
+        { id: 8 },
+        null,
+        'a photo',
         { id: 3, src: {} },
         { id: 4, src: { portrait: 'javascript:alert(1)' } },
         { src: { portrait: 'https://a.example/no-id' } },
@@ -66,7 +71,7 @@ describe('searchWallPaper', () => {
       [2, 'https://a.example/ok'],
       [66, 'https://a.example/digits'],
     ]);
-    expect(debugLog.lines).toHaveLength(6);
+    expect(debugLog.lines).toHaveLength(10);
   });
 
   it.each([
@@ -136,6 +141,13 @@ describe('searchWallPaper', () => {
   });
 });
 
+/** A list answer of valid JSON that decodes to `bytes`, sent gzipped (a few kilobytes). */
+function paddedAnswer(bytes: number) {
+  const shell = '{"photos":[]}';
+  const body = `${shell.slice(0, -1)}${' '.repeat(bytes - shell.length)}}`;
+  return { status: 200, gzip: true, body };
+}
+
 describe('answers that are not photos', () => {
   it.each([
     ['a 401', 'refusedKey', { status: 401, body: '{"error":"Unauthorized"}' }],
@@ -147,12 +159,19 @@ describe('answers that are not photos', () => {
     ['a 404', 'unreadable', { status: 404, body: '{"error":"Not Found"}' }],
     ['"photos" that is not an array', 'unreadable', { status: 200, body: '{"photos":{}}' }],
     [
-      'a photo without "src"',
+      'a gzip answer that decodes one byte past 20 MiB',
+      'tooLarge',
+      paddedAnswer(LIST_ANSWER_MAX_BYTES + 1),
+    ],
+    [
+      'photos none of which can be listed',
       'unreadable',
-      {
-        status: 200,
-        body: '{"photos":[{"id":1,"src":{"portrait":"https://a.example/1"}},{"id":2}]}',
-      },
+      { status: 200, body: '{"photos":[{"id":1,"src":null},{"id":2,"src":{}}]}' },
+    ],
+    [
+      'a 500 whose photos cannot be listed',
+      'serviceTrouble',
+      { status: 500, body: '{"photos":[{}]}' },
     ],
   ])('%s fails as %s, in the search and in the curated list', async (_, problem, fault) => {
     for (const ask of [
@@ -169,14 +188,8 @@ describe('answers that are not photos', () => {
   });
 });
 
-it('keeps the photos that came before a photo without "src"', async () => {
-  await faults({
-    path: '/v1/search',
-    status: 200,
-    body: '{"photos":[{"id":1,"src":{"portrait":"https://a.example/1"}},{"id":2}]}',
-  });
+it('reads a gzip answer that decodes to exactly 20 MiB', async () => {
+  await faults({ path: '/v1/curated', ...paddedAnswer(LIST_ANSWER_MAX_BYTES) });
   const { client: c } = client();
-  const results: ApiData[] = [];
-  await expect(searchWallPaper(c, 'animals', results)).rejects.toThrow(PhotoServiceError);
-  expect(results.map((photo) => photo.link)).toEqual(['https://a.example/1']);
+  expect(await curatedWallPaper(c)).toEqual([]);
 });

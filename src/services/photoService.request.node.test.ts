@@ -82,7 +82,7 @@ describe('keys the service refuses', () => {
 });
 
 describe('curatedWallPaper', () => {
-  it('asks for page 1 of 400 with no time limit and returns a new list each call', async () => {
+  it('asks for page 1 of 400 within 5 s and returns a new list each call', async () => {
     const { client: c, clock } = client();
     const first = await curatedWallPaper(c);
     const second = await curatedWallPaper(c);
@@ -92,11 +92,16 @@ describe('curatedWallPaper', () => {
       '/v1/curated?per_page=400&page=1',
       '/v1/curated?per_page=400&page=1',
     ]);
-    expect(clock.asked).toEqual([]);
+    expect(clock.asked).toEqual([5000, 5000]);
   });
 
-  it('fails as "unreachable" on a socket failure, never "error"', async () => {
-    const { client: c } = client({ baseUrl: 'http://127.0.0.1:9' });
+  it.each([
+    ['a refused connection', { baseUrl: 'http://127.0.0.1:9' }, undefined],
+    ['an answer that stops half-way and never ends', {}, { stall: true }],
+    ['no answer within 5 s', {}, { delayMs: 1000 }],
+  ])('fails as "unreachable" on %s, never "error"', async (_, options, fault) => {
+    if (fault) await faults({ path: '/v1/curated', ...fault });
+    const { client: c } = client(options);
     const failure = await curatedWallPaper(c).catch((error: unknown) => error);
     expect((failure as PhotoServiceError).problem).toBe('unreachable');
   });

@@ -1,4 +1,4 @@
-import { SocketError, TimeoutError } from '@/platform/errors';
+import { BodyTooLargeError, SocketError, TimeoutError } from '@/platform/errors';
 import type { DebugLog } from '@/platform/ports/debugLog';
 import type { HttpClient, HttpResponse } from '@/platform/ports/http';
 import type { RandomSource } from '@/platform/ports/random';
@@ -26,7 +26,13 @@ export interface ApiData {
 export const PAGES: readonly string[] = ['1', '3', '5', '7', '9'];
 const FIRST_PAGE = '1';
 export const PER_PAGE = 400;
-export const SEARCH_TIME_LIMIT_MS = 5000;
+/** Time limit of a list request, for the whole answer. */
+export const LIST_TIME_LIMIT_MS = 5000;
+/**
+ * Largest list answer read, in decoded bytes: 400 photos of the documented shape take about
+ * half a megabyte, so this leaves room for long descriptions while a runaway answer stops early.
+ */
+export const LIST_ANSWER_MAX_BYTES = 20 * 1024 * 1024;
 
 export interface PhotoServiceClient {
   readonly http: HttpClient;
@@ -60,7 +66,12 @@ export type ServiceProblem =
   | 'serviceTrouble'
   /** A body that is not the documented JSON. */
   | 'unreadable'
-  /** The service could not be reached at all (the curated list; the search says "error"). */
+  /** A body past the size a list answer may have. */
+  | 'tooLarge'
+  /**
+   * The service could not be reached, or gave no whole answer in time (the curated list; the
+   * search says "error").
+   */
   | 'unreachable';
 
 export class PhotoServiceError extends Error {
@@ -109,13 +120,15 @@ function readCount(value: unknown): number | undefined {
 }
 
 /**
- * One photo object of an answer, or undefined (logged) when it cannot be listed: its portrait is
- * not a web link or it has no id. The credit and the description fall back to nothing.
+ * One photo object of an answer, or undefined (logged) when it cannot be listed: it is not an
+ * object, has no "src" object, its portrait is not a web link or it has no id. The credit and
+ * the description fall back to nothing.
  */
 function readPhoto(photo: unknown, debugLog: DebugLog): ApiData | undefined {
   const src = isRecord(photo) ? photo.src : undefined;
   if (!isRecord(photo) || !isRecord(src)) {
-    throw new PhotoServiceError('unreadable', 'photo without "src"');
+    debugLog.log(`skipped a photo without a "src" object: ${JSON.stringify(src ?? photo)}`);
+    return undefined;
   }
   const portrait = src.portrait;
   if (!isWebLink(portrait)) {
@@ -146,9 +159,9 @@ interface AnswerRead {
 }
 
 /**
- * Walks `photos[]` of an answer, appending to `into` each photo it does not hold yet, as it goes:
- * what was appended before a malformed photo stays. An answer without a "photos" array fails
- * with the problem its status names, or as unreadable.
+ * Walks `photos[]` of an answer, appending to `into` each photo it does not hold yet. A photo
+ * that cannot be listed is skipped; an answer none of whose photos can be listed, or without a
+ * "photos" array, fails with the problem its status names, or as unreadable.
  */
 export function appendPhotos(
   response: HttpResponse,
@@ -169,12 +182,13 @@ export function appendPhotos(
   }
   const photos = isRecord(answer) ? answer.photos : undefined;
   if (!isRecord(answer) || !Array.isArray(photos)) throw notPhotos('no "photos" array');
+  const read = (photos as unknown[]).flatMap((photo) => readPhoto(photo, debugLog) ?? []);
+  if (photos.length > 0 && read.length === 0) throw notPhotos('no photo that can be listed');
   const listed = new Set(into.map((photo) => photo.id));
-  for (const photo of photos as unknown[]) {
-    const read = readPhoto(photo, debugLog);
-    if (read && !listed.has(read.id)) {
-      listed.add(read.id);
-      into.push(read);
+  for (const photo of read) {
+    if (!listed.has(photo.id)) {
+      listed.add(photo.id);
+      into.push(photo);
     }
   }
   return {
@@ -185,16 +199,21 @@ export function appendPhotos(
 }
 
 /** One GET with a drawn key; a key the answer refuses or limits is retired. */
-async function send(
-  client: PhotoServiceClient,
-  url: string,
-  timeoutMs?: number,
-): Promise<HttpResponse> {
+async function send(client: PhotoServiceClient, url: string): Promise<HttpResponse> {
   const key = client.keys.draw(client.random);
-  const response = await client.http.get(url, {
-    headers: { Authorization: key },
-    ...(timeoutMs !== undefined ? { timeoutMs } : {}),
-  });
+  let response: HttpResponse;
+  try {
+    response = await client.http.get(url, {
+      headers: { Authorization: key },
+      timeoutMs: LIST_TIME_LIMIT_MS,
+      maxBodyBytes: LIST_ANSWER_MAX_BYTES,
+    });
+  } catch (error) {
+    if (error instanceof BodyTooLargeError) {
+      throw new PhotoServiceError('tooLarge', error.message, { cause: error });
+    }
+    throw error;
+  }
   const problem = problemOfStatus(response.status);
   if (problem === 'refusedKey' || problem === 'rateLimited') {
     client.keys.retire(key);
@@ -215,7 +234,7 @@ async function askSearchPage(
     `${client.baseUrl}/v1/search?query=${encodeURIComponent(wellFormed(query))}` +
     `&per_page=${PER_PAGE}&page=${encodeURIComponent(page)}`;
   try {
-    return { page, response: await send(client, url, SEARCH_TIME_LIMIT_MS) };
+    return { page, response: await send(client, url) };
   } catch (error) {
     if (error instanceof TimeoutError || error instanceof SocketError) return 'error';
     throw error;
@@ -250,8 +269,9 @@ export async function searchWallPaper(
 }
 
 /**
- * The curated list ("Trending"): page 1 of 400, a new list each call, no time limit. A socket
- * failure fails as "unreachable".
+ * The curated list ("Trending"): page 1 of 400, a new list each call, with the search's time
+ * limit. A time-out or a socket failure fails as "unreachable": the search tells the two alike
+ * too, as its "error".
  */
 export async function curatedWallPaper(client: PhotoServiceClient): Promise<ApiData[]> {
   const photos: ApiData[] = [];
@@ -260,7 +280,7 @@ export async function curatedWallPaper(client: PhotoServiceClient): Promise<ApiD
   try {
     response = await send(client, url);
   } catch (error) {
-    if (error instanceof SocketError) {
+    if (error instanceof TimeoutError || error instanceof SocketError) {
       throw new PhotoServiceError('unreachable', error.message, { cause: error });
     }
     throw error;
