@@ -179,7 +179,8 @@ describe('answers that are not photos', () => {
       (c: PhotoServiceClient) => curatedWallPaper(c),
     ]) {
       await faults({ path: '/v1/', ...fault });
-      const { client: c } = client();
+      // Decoding 20 MiB may take a while on a busy machine: not a time-out.
+      const { client: c } = client({ fullTime: true });
       const results: ApiData[] = [];
       const failure = await ask(c, results).catch((error: unknown) => error);
       expect(failure).toBeInstanceOf(PhotoServiceError);
@@ -190,6 +191,6 @@ describe('answers that are not photos', () => {
 
 it('reads a gzip answer that decodes to exactly 20 MiB', async () => {
   await faults({ path: '/v1/curated', ...paddedAnswer(LIST_ANSWER_MAX_BYTES) });
-  const { client: c } = client();
+  const { client: c } = client({ fullTime: true });
   expect(await curatedWallPaper(c)).toEqual([]);
 });

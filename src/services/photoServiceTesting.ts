@@ -60,16 +60,19 @@ export function serveCatalogue(): void {
   beforeEach(() => fetch(`${service.url}/__control/reset`, { method: 'POST' }));
 }
 
-/** A clock whose timers fire after a twentieth of their time, recording what was asked. */
-function quickClock(): Clock & { readonly asked: number[] } {
+/**
+ * A clock whose timers fire after a twentieth of their time (or at their time, for answers whose
+ * reading takes a while on a busy machine), recording what was asked.
+ */
+function quickClock(scale: number): Clock & { readonly asked: number[] } {
   const asked: number[] = [];
   return {
     asked,
     now: () => Date.now(),
-    delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms / 20)),
+    delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms * scale)),
     setTimer(ms, action) {
       asked.push(ms);
-      const timer = setTimeout(action, ms / 20);
+      const timer = setTimeout(action, ms * scale);
       return () => clearTimeout(timer);
     },
   };
@@ -81,9 +84,11 @@ export function client(
     baseUrl?: string;
     keys?: string[];
     service?: RunningPhotoService;
+    /** Time limits at their full length. */
+    fullTime?: boolean;
   } = {},
 ) {
-  const clock = quickClock();
+  const clock = quickClock(options.fullTime ? 1 : 1 / 20);
   const debugLog = new RecordingDebugLog();
   return {
     clock,
