@@ -1,14 +1,13 @@
 // A small self-hosted stand-in for the photo service: the two list requests of its API, the
 // photos they list and their pages, a built web app beside them, and (with test control) a
 // fault plan and a request log.
-import { createHash } from 'node:crypto';
 import { access, readFile } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { type Catalogue, type CataloguePhoto, search } from './catalogue';
-import { type Fault, FaultPlan, parseFault } from './faults';
+import { faultAnswer, type LoggedRequest, TestControl } from './control';
 import { isMalformedHost, listenOrigin, parsePublicUrl, requestUrl } from './origin';
 import { PAGE_HEADERS, type PhotoLinks, photographerPage, photoPage } from './pages';
 import { isRenditionName, RenditionStore, SRC_NAMES } from './renditions';
@@ -23,6 +22,8 @@ import {
   type Sent,
 } from './send';
 import { StaticSite } from './staticSite';
+
+export { type LoggedRequest, redactedKey } from './control';
 
 export interface PhotoServiceOptions {
   readonly keys: readonly string[];
@@ -44,31 +45,10 @@ export interface PhotoServiceOptions {
   readonly idleTimeoutMs?: number;
 }
 
-export interface LoggedRequest {
-  readonly method: string;
-  readonly url: string;
-  readonly headers: http.IncomingHttpHeaders;
-  readonly time: number;
-}
-
 const DEFAULT_PER_PAGE = 15;
 const MAX_PER_PAGE = 80;
 const DEFAULT_IDLE_TIMEOUT_MS = 60_000;
 const MONTHLY_LIMIT = 20000;
-const MAX_LOGGED = 20000;
-
-/** How the request log shows a key: enough to tell keys apart, not to use one. */
-export function redactedKey(key: string): string {
-  return `redacted:${createHash('sha256').update(key).digest('hex').slice(0, 12)}`;
-}
-
-function isLoopback(address: string | undefined): boolean {
-  return (
-    address === '::1' ||
-    (address?.startsWith('127.') ?? false) ||
-    (address?.startsWith('::ffff:127.') ?? false)
-  );
-}
 
 function positiveInt(text: string | null, fallback: number): number {
   if (text === null || !/^[0-9]{1,9}$/.test(text)) return fallback;
@@ -124,7 +104,7 @@ export function createPhotoServer(options: PhotoServiceOptions): {
   const { maxPerPage, idleTimeoutMs, publicUrl } = checkedOptions(options);
   const keys = new Set(options.keys);
   const renditions = new RenditionStore(options.dataDir);
-  const plan = new FaultPlan();
+  const control = new TestControl(options.testControl ?? false);
   const remainingByKey = new Map<string, number>();
   const site = options.staticDir ? StaticSite.open(options.staticDir) : undefined;
   const byPhotographer = new Map<string, CataloguePhoto[]>();
@@ -132,7 +112,6 @@ export function createPhotoServer(options: PhotoServiceOptions): {
     const key = photographerSlug(photo);
     byPhotographer.set(key, [...(byPhotographer.get(key) ?? []), photo]);
   }
-  let log: LoggedRequest[] = [];
 
   function photographerSlug(photo: CataloguePhoto): string {
     return slug(photo.photographer) || `photographer-${photo.photographerId}`;
@@ -297,80 +276,18 @@ export function createPhotoServer(options: PhotoServiceOptions): {
     return notFound();
   }
 
-  async function control(req: http.IncomingMessage, res: http.ServerResponse, url: URL) {
-    const reply = (status: number, value: unknown) => send(req, res, json(status, value));
-    if (!options.testControl) return reply(404, { error: 'Not Found' });
-    if (!isLoopback(req.socket.remoteAddress)) return reply(403, { error: 'loopback only' });
-    if (req.method === 'GET' && url.pathname === '/__control/requests') {
-      return reply(200, { requests: log });
-    }
-    if (req.method === 'POST' && url.pathname === '/__control/reset') {
-      plan.clear();
-      log = [];
-      return reply(200, { ok: true });
-    }
-    if (req.method === 'POST' && url.pathname === '/__control/faults') {
-      const chunks: Buffer[] = [];
-      for await (const chunk of req) chunks.push(chunk as Buffer);
-      try {
-        const posted = JSON.parse(Buffer.concat(chunks).toString('utf8')) as { faults?: unknown };
-        if (!Array.isArray(posted.faults)) throw new Error('expected {"faults": [...]}');
-        plan.add(posted.faults.map(parseFault));
-      } catch (error) {
-        return reply(400, { error: error instanceof Error ? error.message : String(error) });
-      }
-      return reply(200, { ok: true });
-    }
-    return reply(404, { error: 'Not Found' });
-  }
-
-  function record(req: http.IncomingMessage) {
-    const { authorization } = req.headers;
-    log.push({
-      method: req.method ?? 'GET',
-      url: req.url ?? '/',
-      headers: {
-        ...req.headers,
-        ...(authorization !== undefined && { authorization: redactedKey(authorization) }),
-      },
-      time: Date.now(),
-    });
-    if (log.length > MAX_LOGGED) log = log.slice(-MAX_LOGGED);
-  }
-
-  function faultAnswer(fault: Fault): Sent | undefined {
-    if (fault.status !== undefined) {
-      const body =
-        fault.body ?? JSON.stringify({ error: http.STATUS_CODES[fault.status] ?? 'Error' });
-      return {
-        status: fault.status,
-        headers: { 'Content-Type': 'application/json' },
-        body: Buffer.from(body),
-      };
-    }
-    if (fault.malformedJson) {
-      return {
-        status: 200,
-        headers: { 'Content-Type': 'application/json' },
-        body: Buffer.from('{"photos": [{"src": '),
-      };
-    }
-    return undefined;
-  }
-
   async function handle(req: http.IncomingMessage, res: http.ServerResponse) {
     const url = requestUrl(req.url);
     if (!url || isMalformedHost(req.headers.host)) {
       return send(req, res, json(400, { error: 'Bad Request' }));
     }
-    if (url.pathname.startsWith('/__control/')) return control(req, res, url);
+    if (url.pathname.startsWith('/__control/')) return control.answer(req, res, url);
     if (req.method === 'OPTIONS') {
       res.writeHead(204, CORS_HEADERS);
       res.end();
       return;
     }
-    if (options.testControl) record(req);
-    const fault = options.testControl ? plan.take(url) : undefined;
+    const fault = control.take(req, url);
     if (fault?.delayMs) await sleep(fault.delayMs);
     if (res.destroyed) return;
     if (fault?.reset) {
@@ -399,7 +316,7 @@ export function createPhotoServer(options: PhotoServiceOptions): {
   return {
     server,
     ready: site ? site.then(() => undefined) : Promise.resolve(),
-    requests: () => log,
+    requests: () => control.requests(),
   };
 }
 
