@@ -1,4 +1,4 @@
-// A photo file goes out at the size it had when it was opened.
+// A photo file goes out at the size it had when it was opened, whole or as one byte range.
 import { randomBytes } from 'node:crypto';
 import { appendFile, mkdtemp, rm, truncate, writeFile } from 'node:fs/promises';
 import http from 'node:http';
@@ -19,6 +19,7 @@ const KEEP_ALIVE_TIMEOUT_MS = new http.Server().keepAliveTimeout;
 let folder: string;
 let service: RunningPhotoService;
 let big: { file: string; url: string; bytes: Buffer };
+let small: { url: string; bytes: Buffer };
 
 beforeAll(async () => {
   folder = await mkdtemp(path.join(os.tmpdir(), 'zenvue-files-'));
@@ -32,6 +33,18 @@ beforeAll(async () => {
     bytes: Buffer.concat([jpeg, randomBytes(TAIL_BYTES)]),
   };
   await writeFile(big.file, big.bytes);
+  const smallBytes = await sharp({
+    create: {
+      width: 200,
+      height: 300,
+      channels: 3,
+      background: '#963',
+      noise: { type: 'gaussian', mean: 128, sigma: 30 },
+    },
+  })
+    .jpeg()
+    .toBuffer();
+  await writeFile(path.join(folder, 'small.jpg'), smallBytes);
   const catalogue = await loadFolderCatalogue(folder);
   // A connection is never closed for idling, so that a body left short would hang the test.
   service = await startPhotoService({
@@ -45,6 +58,7 @@ beforeAll(async () => {
     return `${service.url}/photos/${photo?.id}/original.jpg`;
   };
   big.url = urlOf('big.jpg');
+  small = { url: urlOf('small.jpg'), bytes: smallBytes };
 }, 30_000);
 afterAll(async () => {
   await service.close();
@@ -135,5 +149,63 @@ describe('a file that changes while it is sent', () => {
       agent.destroy();
       logged.mockRestore();
     }
+  });
+});
+
+describe('a byte range', () => {
+  it('is answered 206 with those bytes, from the middle or the end', async () => {
+    const size = small.bytes.length;
+    const cases = [
+      ['bytes=100-199', 100, 199],
+      ['bytes=-50', size - 50, size - 1],
+      [`bytes=10-${size * 10}`, 10, size - 1],
+    ] as const;
+    for (const [range, start, end] of cases) {
+      const part = await download(small.url, { headers: { Range: range } });
+      expect([range, part.status, part.headers['content-range']]).toEqual([
+        range,
+        206,
+        `bytes ${start}-${end}/${size}`,
+      ]);
+      expect(Number(part.headers['content-length'])).toBe(end - start + 1);
+      expect(part.body.equals(small.bytes.subarray(start, end + 1))).toBe(true);
+    }
+  });
+
+  it('resumes a large original where a download stopped', async () => {
+    const from = 5_000_000;
+    const rest = await download(big.url, { headers: { Range: `bytes=${from}-` } });
+    expect(rest.status).toBe(206);
+    expect(rest.body.equals(big.bytes.subarray(from))).toBe(true);
+  });
+
+  it.each([
+    ['past the end', 416, (size: number) => `bytes=${size}-`],
+    ['several ranges', 200, () => 'bytes=0-1,5-6'],
+    ['another unit', 200, () => 'items=0-1'],
+  ])('answers %s with %i', async (_, status, range) => {
+    const size = small.bytes.length;
+    const answer = await download(small.url, { headers: { Range: range(size) } });
+    expect(answer.status).toBe(status);
+    if (status === 416) expect(answer.headers['content-range']).toBe(`bytes */${size}`);
+    else expect(answer.body.equals(small.bytes)).toBe(true);
+  });
+
+  it('holds only while If-Range names the version the client has', async () => {
+    const whole = await download(small.url);
+    expect(whole.headers['accept-ranges']).toBe('bytes');
+    const etag = whole.headers.etag ?? '';
+    const same = await download(small.url, { headers: { Range: 'bytes=0-9', 'If-Range': etag } });
+    const other = await download(small.url, { headers: { Range: 'bytes=0-9', 'If-Range': '"x"' } });
+    expect([same.status, same.body.length]).toEqual([206, 10]);
+    expect([other.status, other.body.length]).toEqual([200, small.bytes.length]);
+  });
+});
+
+describe('the CORS headers', () => {
+  it('let a page ask for a range and read how it was answered', async () => {
+    const answer = await fetch(small.url, { method: 'OPTIONS' });
+    expect(answer.headers.get('access-control-allow-headers')).toMatch(/\bRange\b/);
+    expect(answer.headers.get('access-control-expose-headers')).toMatch(/\bContent-Range\b/);
   });
 });

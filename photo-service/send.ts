@@ -7,6 +7,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import type { Fault } from './faults';
+import { askedRange } from './ranges';
 
 export interface OpenedFile {
   readonly handle: FileHandle;
@@ -18,14 +19,16 @@ export interface Sent {
   readonly status: number;
   readonly headers?: Readonly<Record<string, string | number>>;
   readonly body: Buffer | OpenedFile;
+  /** For a file: the bytes sent, both ends included (default the whole file). */
+  readonly range?: { readonly start: number; readonly end: number };
 }
 
 export const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
-  'Access-Control-Allow-Headers': 'Authorization, Content-Type, If-None-Match',
+  'Access-Control-Allow-Headers': 'Authorization, Content-Type, If-None-Match, Range, If-Range',
   'Access-Control-Expose-Headers':
-    'Content-Length, Content-Encoding, ETag, X-Ratelimit-Limit, X-Ratelimit-Remaining, X-Ratelimit-Reset',
+    'Content-Length, Content-Encoding, Content-Range, Accept-Ranges, ETag, X-Ratelimit-Limit, X-Ratelimit-Remaining, X-Ratelimit-Reset',
   'Access-Control-Max-Age': '600',
 };
 
@@ -99,7 +102,10 @@ export function etagOf(file: { size: number; mtimeMs: number }, variant = ''): s
   return `"${file.size.toString(16)}-${Math.floor(file.mtimeMs).toString(16)}${variant}"`;
 }
 
-/** A 200 with the file, or a 304 when the client holds it already. */
+/**
+ * A 200 with the file; a 304 when the client holds it already; a 206 with one range of it, or
+ * a 416 for a range past its end, unless `If-Range` names another version.
+ */
 export async function fileAnswer(
   req: http.IncomingMessage,
   file: OpenedFile,
@@ -107,10 +113,32 @@ export async function fileAnswer(
   headers: Readonly<Record<string, string>> = {},
 ): Promise<Sent> {
   const etag = etagOf(file);
-  const allHeaders = { 'Content-Type': type, ETag: etag, ...headers };
+  const allHeaders = { 'Content-Type': type, ETag: etag, 'Accept-Ranges': 'bytes', ...headers };
   if (req.headers['if-none-match'] === etag) {
     await file.handle.close();
     return { status: 304, headers: allHeaders, body: Buffer.alloc(0) };
+  }
+  const ifRange = req.headers['if-range'];
+  const asked =
+    ifRange === undefined || ifRange === etag
+      ? askedRange(req.headers.range, file.size)
+      : ({ kind: 'whole' } as const);
+  if (asked.kind === 'unsatisfiable') {
+    await file.handle.close();
+    return json(
+      416,
+      { error: 'Range Not Satisfiable' },
+      { 'Content-Range': `bytes */${file.size}` },
+    );
+  }
+  if (asked.kind === 'part') {
+    const range = `bytes ${asked.start}-${asked.end}/${file.size}`;
+    return {
+      status: 206,
+      headers: { ...allHeaders, 'Content-Range': range },
+      body: file,
+      range: asked,
+    };
   }
   return { status: 200, headers: allHeaders, body: file };
 }
@@ -123,8 +151,10 @@ interface FilePart {
   readonly length: number;
 }
 
-function partOf(file: OpenedFile): FilePart {
-  return { file, start: 0, length: file.size };
+function partOf(file: OpenedFile, range: Sent['range']): FilePart {
+  return range
+    ? { file, start: range.start, length: range.end - range.start + 1 }
+    : { file, start: 0, length: file.size };
 }
 
 /** The first `count` bytes of the part, and the file closed. */
@@ -202,7 +232,7 @@ export async function send(
   fault?: SendFault,
 ): Promise<void> {
   const compress = fault?.gzip && sent.status !== 304;
-  const original = Buffer.isBuffer(sent.body) ? sent.body : partOf(sent.body);
+  const original = Buffer.isBuffer(sent.body) ? sent.body : partOf(sent.body, sent.range);
   const body = compress ? await gzipped(original) : original;
   const size = body.length;
   const headers: Record<string, string | number> = { ...CORS_HEADERS, ...sent.headers };
