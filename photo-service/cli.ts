@@ -1,11 +1,13 @@
 // zenvue photo service: `tsx photo-service/cli.ts --keys KEY[,KEY] [--port N] [--photos DIR] ...`
 import { stat } from 'node:fs/promises';
+import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { loadFolderCatalogue } from './folder';
 import { loadGeneratedCatalogue } from './generate';
 import { isWildcard, parsePublicUrl } from './origin';
+import { DEFAULT_RENDITIONS_AT_ONCE } from './renditions';
 import { readKeys, startPhotoService } from './server';
 
 export const DEFAULT_PORT = 8765;
@@ -23,6 +25,8 @@ const USAGE = `usage: photo-service [options]
   --static DIR       also serve this built web app
   --max-per-page N   cap on per_page (default 80, as the real service)
   --idle-timeout S   close a connection that moves no byte for S seconds (default 60; 0: never)
+  --renditions N     renditions made at once, from 1 to the CPU count (default ${DEFAULT_RENDITIONS_AT_ONCE});
+                     more make a new catalogue's renditions sooner, for more memory
   --test-control     accept the loopback-only /__control requests (tests only)`;
 
 class UsageError extends Error {}
@@ -62,6 +66,7 @@ const OPTIONS = {
   static: { type: 'string' },
   'max-per-page': { type: 'string', default: '80' },
   'idle-timeout': { type: 'string', default: '60' },
+  renditions: { type: 'string', default: String(DEFAULT_RENDITIONS_AT_ONCE) },
   'test-control': { type: 'boolean', default: false },
   help: { type: 'boolean', default: false },
 } as const;
@@ -80,6 +85,12 @@ async function main() {
   const port = wholeNumber('--port', values.port, 0, 65535);
   const maxPerPage = wholeNumber('--max-per-page', values['max-per-page'], 1, 1000);
   const idleTimeout = wholeNumber('--idle-timeout', values['idle-timeout'], 0, 86400);
+  const renditionsAtOnce = wholeNumber(
+    '--renditions',
+    values.renditions,
+    1,
+    os.availableParallelism(),
+  );
   const publicUrl =
     values['public-url'] === undefined ? undefined : checkedPublicUrl(values['public-url']);
   const keys = await readKeys(values.keys ?? process.env.PHOTO_SERVICE_KEYS ?? '');
@@ -98,6 +109,7 @@ async function main() {
     testControl: values['test-control'],
     maxPerPage,
     idleTimeoutMs: idleTimeout * 1000,
+    renditionsAtOnce,
     staticDir: values.static,
     publicUrl,
     host: values.host,

@@ -4,13 +4,19 @@
 import { access, readFile } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 
 import { type Catalogue, type CataloguePhoto, search } from './catalogue';
 import { faultAnswer, type LoggedRequest, TestControl } from './control';
 import { isMalformedHost, listenOrigin, parsePublicUrl, requestUrl } from './origin';
 import { PAGE_HEADERS, type PhotoLinks, photographerPage, photoPage } from './pages';
-import { isRenditionName, RenditionStore, SRC_NAMES } from './renditions';
+import {
+  DEFAULT_RENDITIONS_AT_ONCE,
+  isRenditionName,
+  RenditionStore,
+  SRC_NAMES,
+} from './renditions';
 import {
   contentTypeOf,
   CORS_HEADERS,
@@ -43,6 +49,8 @@ export interface PhotoServiceOptions {
   readonly publicUrl?: string;
   /** A connection that moves no byte for this long is closed (default 60 s; 0: never). */
   readonly idleTimeoutMs?: number;
+  /** Renditions made at once (default `DEFAULT_RENDITIONS_AT_ONCE`; at most the CPU count). */
+  readonly renditionsAtOnce?: number;
 }
 
 const DEFAULT_PER_PAGE = 15;
@@ -81,7 +89,13 @@ function checkedOptions(options: PhotoServiceOptions) {
     throw new Error(`the idle time-out must be 0 or more, not ${idleTimeoutMs}`);
   }
   const publicUrl = options.publicUrl === undefined ? undefined : parsePublicUrl(options.publicUrl);
-  return { maxPerPage, idleTimeoutMs, publicUrl };
+  const atOnce = options.renditionsAtOnce ?? DEFAULT_RENDITIONS_AT_ONCE;
+  if (!Number.isSafeInteger(atOnce) || atOnce < 1 || atOnce > os.availableParallelism()) {
+    throw new Error(
+      `renditions made at once must be a whole number from 1 to the CPU count (${os.availableParallelism()}), not ${atOnce}`,
+    );
+  }
+  return { maxPerPage, idleTimeoutMs, publicUrl, atOnce };
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -101,9 +115,9 @@ export function createPhotoServer(options: PhotoServiceOptions): {
   ready: Promise<void>;
   requests: () => readonly LoggedRequest[];
 } {
-  const { maxPerPage, idleTimeoutMs, publicUrl } = checkedOptions(options);
+  const { maxPerPage, idleTimeoutMs, publicUrl, atOnce } = checkedOptions(options);
   const keys = new Set(options.keys);
-  const renditions = new RenditionStore(options.dataDir);
+  const renditions = new RenditionStore(options.dataDir, atOnce);
   const control = new TestControl(options.testControl ?? false);
   const remainingByKey = new Map<string, number>();
   const site = options.staticDir ? StaticSite.open(options.staticDir) : undefined;
