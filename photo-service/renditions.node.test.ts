@@ -1,4 +1,5 @@
-import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { spawn } from 'node:child_process';
+import { mkdir, mkdtemp, readdir, rm, utimes, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -7,6 +8,7 @@ import sharp from 'sharp';
 import type { CataloguePhoto } from './catalogue';
 import { loadFolderCatalogue } from './folder';
 import { type RenditionName, RenditionStore } from './renditions';
+import { startPhotoService } from './server';
 
 let dir: string;
 let photos: readonly CataloguePhoto[];
@@ -32,6 +34,12 @@ beforeAll(async () => {
 }, 30_000);
 afterAll(() => rm(dir, { recursive: true, force: true }));
 
+/** The id of a process that has exited. */
+function deadPid(): Promise<number> {
+  const child = spawn(process.execPath, ['-e', '']);
+  return new Promise((resolve) => child.on('exit', () => resolve(child.pid ?? 0)));
+}
+
 describe('renditions', () => {
   it('are made one at a time, while one made before is served at once', async () => {
     const store = new RenditionStore(path.join(dir, 'queued'), 1);
@@ -50,5 +58,31 @@ describe('renditions', () => {
     } finally {
       clearInterval(watch);
     }
+  });
+
+  it('left half-made by a service that is gone are swept at start', async () => {
+    const dataDir = path.join(dir, 'swept');
+    const renditions = path.join(dataDir, 'renditions');
+    await mkdir(renditions, { recursive: true });
+    const [dead, alive] = [await deadPid(), process.ppid];
+    const names = {
+      made: '1-portrait-abc.jpeg',
+      oldName: `2-portrait-abc.jpeg.${dead}.partial`,
+      writerGone: `3-portrait-abc.jpeg.${dead}-4.partial`,
+      thisProcess: `4-portrait-abc.jpeg.${process.pid}-999.partial`,
+      noWriter: '5-portrait-abc.jpeg.partial',
+      otherServiceAtWork: `6-portrait-abc.jpeg.${alive}-1.partial`,
+      otherServiceLongAgo: `7-portrait-abc.jpeg.${alive}-2.partial`,
+    };
+    for (const name of Object.values(names)) await writeFile(path.join(renditions, name), 'x');
+    const hourAgo = new Date(Date.now() - 3600_000);
+    await utimes(path.join(renditions, names.otherServiceLongAgo), hourAgo, hourAgo);
+    const service = await startPhotoService({
+      keys: [],
+      catalogue: { photos, byId: new Map() },
+      dataDir,
+    });
+    await service.close();
+    expect((await readdir(renditions)).sort()).toEqual([names.made, names.otherServiceAtWork]);
   });
 });

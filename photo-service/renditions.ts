@@ -1,7 +1,7 @@
 // The sizes a photo is listed in. Each rendition is made once, on first request, and kept on
 // disk; `original` is the file itself.
 import { createHash } from 'node:crypto';
-import { mkdir, rename, stat } from 'node:fs/promises';
+import { mkdir, readdir, rename, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 
 import sharp, { type Sharp } from 'sharp';
@@ -45,6 +45,60 @@ export const DEFAULT_RENDITIONS_AT_ONCE = 1;
 // Each rendition is made once and then served from disk: libvips's cache of operations would
 // only hold memory.
 sharp.cache(false);
+
+const PARTIAL = /\.partial$/;
+const WRITER_PID = /\.([0-9]+)(?:-[0-9]+)?\.partial$/;
+/** A rendition is written in seconds: a partial file untouched for this long is abandoned. */
+const ABANDONED_AFTER_MS = 10 * 60_000;
+/** Partial files this process is writing now, whichever store writes them. */
+const writing = new Set<string>();
+let sequence = 0;
+
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/** Whether another writer may still be at work on this partial file. */
+async function mayBeWritten(file: string, name: string): Promise<boolean> {
+  const pid = Number(WRITER_PID.exec(name)?.[1] ?? 0);
+  if (pid === process.pid) return writing.has(file);
+  if (pid <= 0 || !isRunning(pid)) return false;
+  // A process of that id runs: another service on the same folder, or a stranger that took a
+  // dead writer's id. Only recent work may be the first's.
+  try {
+    return Date.now() - (await stat(file)).mtimeMs < ABANDONED_AFTER_MS;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Removes the partial files of renditions that no writer will finish (a service killed while
+ * making them) from `dataDir`; resolves with their count.
+ */
+export async function sweepPartials(dataDir: string): Promise<number> {
+  const dir = path.join(dataDir, 'renditions');
+  let names: string[];
+  try {
+    names = await readdir(dir);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return 0;
+    throw error;
+  }
+  let swept = 0;
+  for (const name of names.filter((entry) => PARTIAL.test(entry))) {
+    const file = path.join(dir, name);
+    if (await mayBeWritten(file, name)) continue;
+    await rm(file, { force: true });
+    swept += 1;
+  }
+  return swept;
+}
 
 async function isFile(file: string): Promise<boolean> {
   try {
@@ -92,9 +146,17 @@ export class RenditionStore {
       // Another service on the same folder may have made it meanwhile.
       if (await isFile(target)) return target;
       await mkdir(path.dirname(target), { recursive: true });
-      const partial = `${target}.${process.pid}.partial`;
-      await render(source, name, hue).toFile(partial);
-      await rename(partial, target);
+      const partial = `${target}.${process.pid}-${(sequence += 1)}.partial`;
+      writing.add(partial);
+      try {
+        await render(source, name, hue).toFile(partial);
+        await rename(partial, target);
+      } catch (error) {
+        await rm(partial, { force: true });
+        throw error;
+      } finally {
+        writing.delete(partial);
+      }
       return target;
     });
   }

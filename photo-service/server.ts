@@ -16,6 +16,7 @@ import {
   isRenditionName,
   RenditionStore,
   SRC_NAMES,
+  sweepPartials,
 } from './renditions';
 import {
   contentTypeOf,
@@ -111,7 +112,7 @@ async function exists(file: string): Promise<boolean> {
 
 export function createPhotoServer(options: PhotoServiceOptions): {
   server: http.Server;
-  /** Settles once the static folder is ready to serve (compressed). */
+  /** Settles once the static folder is ready to serve (compressed) and old partial files are gone. */
   ready: Promise<void>;
   requests: () => readonly LoggedRequest[];
 } {
@@ -329,7 +330,7 @@ export function createPhotoServer(options: PhotoServiceOptions): {
   if (idleTimeoutMs > 0) server.setTimeout(idleTimeoutMs);
   return {
     server,
-    ready: site ? site.then(() => undefined) : Promise.resolve(),
+    ready: Promise.all([site, sweepPartials(options.dataDir)]).then(() => undefined),
     requests: () => control.requests(),
   };
 }
