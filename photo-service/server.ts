@@ -9,6 +9,7 @@ import path from 'node:path';
 
 import { type Catalogue, type CataloguePhoto, search } from './catalogue';
 import { faultAnswer, type LoggedRequest, TestControl } from './control';
+import { AnswerTracker, type Draining } from './drain';
 import { isMalformedHost, listenOrigin, parsePublicUrl, requestUrl } from './origin';
 import { PAGE_HEADERS, type PhotoLinks, photographerPage, photoPage } from './pages';
 import {
@@ -115,6 +116,8 @@ export function createPhotoServer(options: PhotoServiceOptions): {
   /** Settles once the static folder is ready to serve (compressed) and old partial files are gone. */
   ready: Promise<void>;
   requests: () => readonly LoggedRequest[];
+  /** Stops accepting and lets the answers in flight finish for up to `timeoutMs`. */
+  drain: (timeoutMs: number) => Draining;
 } {
   const { maxPerPage, idleTimeoutMs, publicUrl, atOnce } = checkedOptions(options);
   const keys = new Set(options.keys);
@@ -314,6 +317,7 @@ export function createPhotoServer(options: PhotoServiceOptions): {
   }
 
   const server = http.createServer((req, res) => {
+    answers.add(res);
     handle(req, res).catch((error: unknown) => {
       // One line for the operator; the client learns nothing of the inside.
       const why = error instanceof Error ? error.message : String(error);
@@ -326,12 +330,14 @@ export function createPhotoServer(options: PhotoServiceOptions): {
       }
     });
   });
+  const answers = new AnswerTracker(server);
   // A client that stops reading would otherwise hold its connection and file for good.
   if (idleTimeoutMs > 0) server.setTimeout(idleTimeoutMs);
   return {
     server,
     ready: Promise.all([site, sweepPartials(options.dataDir)]).then(() => undefined),
     requests: () => control.requests(),
+    drain: (timeoutMs) => answers.drain(timeoutMs),
   };
 }
 
@@ -339,13 +345,16 @@ export interface RunningPhotoService {
   readonly url: string;
   readonly port: number;
   readonly requests: () => readonly LoggedRequest[];
+  /** Cuts every connection and stops. */
   close(): Promise<void>;
+  /** Stops accepting; the answers in flight finish, or are cut `timeoutMs` later. */
+  drain(timeoutMs: number): Draining;
 }
 
 export async function startPhotoService(
   options: PhotoServiceOptions & { readonly host?: string; readonly port?: number },
 ): Promise<RunningPhotoService> {
-  const { server, ready, requests } = createPhotoServer(options);
+  const { server, ready, requests, drain } = createPhotoServer(options);
   await ready;
   const host = options.host ?? '127.0.0.1';
   await new Promise<void>((resolve, reject) => {
@@ -357,6 +366,7 @@ export async function startPhotoService(
     url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
     port,
     requests,
+    drain,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();
