@@ -134,10 +134,12 @@ describe('a file that changes while it is sent', () => {
     try {
       const shrunk = download(big.url, { agent, meanwhile: () => truncate(big.file, 1024 * 1024) });
       // Left open, the connection would close only when it idles out, seconds later.
-      const stillOpen = new Promise<'still open'>((resolve) =>
-        setTimeout(() => resolve('still open'), KEEP_ALIVE_TIMEOUT_MS / 2),
-      );
+      let timer: NodeJS.Timeout | undefined;
+      const stillOpen = new Promise<'still open'>((resolve) => {
+        timer = setTimeout(() => resolve('still open'), KEEP_ALIVE_TIMEOUT_MS / 2);
+      });
       const outcome = await Promise.race([shrunk, stillOpen]);
+      clearTimeout(timer);
       expect(outcome).not.toBe('still open');
       const { headers, ended, body } = await shrunk;
       expect(Number(headers['content-length'])).toBe(big.bytes.length);
