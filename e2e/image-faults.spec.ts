@@ -41,17 +41,24 @@ test('a photo that fails twice and then answers is shown', async ({ page }) => {
 for (const [name, fault] of [
   ['fails six times', { status: 503 }],
   ['answers bytes that are not an image', { status: 200, body: 'definitely not a photo' }],
-  ['is cut short every time', { truncate: true }],
+  // The browser keeps a cut answer that allows ranges and asks for the rest with range requests
+  // of its own, several to an attempt, each taking up one fault: far more than six are planned.
+  ['is cut short every time', { truncate: true, times: 100 }],
 ] as const) {
   test(`a photo that ${name} keeps the placeholder, and the others load`, async ({ page }) => {
     await planFaults({ path: await portraitPath(1), times: 6, ...fault });
-    await openTrending(page);
-    await expect.poll(async () => (await cellSources(page, 0)).some(isPhotoSource)).toBe(true);
-    // 500 + 750 + 1125 + 1687.5 + 2531.25 ms of waits, and the attempts themselves.
-    await page.waitForTimeout(8000);
-    const sources = await cellSources(page, 1);
-    expect(sources.some(isPhotoSource)).toBe(false);
-    expect(sources.some((src) => src.includes('loading'))).toBe(true);
+    try {
+      await openTrending(page);
+      await expect.poll(async () => (await cellSources(page, 0)).some(isPhotoSource)).toBe(true);
+      // 500 + 750 + 1125 + 1687.5 + 2531.25 ms of waits, and the attempts themselves.
+      await page.waitForTimeout(8000);
+      const sources = await cellSources(page, 1);
+      expect(sources.some(isPhotoSource)).toBe(false);
+      expect(sources.some((src) => src.includes('loading'))).toBe(true);
+    } finally {
+      // What is left of the plan would meet the tests after this one.
+      await resetService();
+    }
   });
 }
 

@@ -54,3 +54,33 @@ test("a photo's credit links lead to its photographer's page and its own", async
     .toBeGreaterThan(0);
   await page.screenshot({ path: testInfo.outputPath('photo-page.png') });
 });
+
+test('a page of the app resumes a photo from another origin with a byte range', async ({
+  page,
+}) => {
+  const answer = await fetch(`${serviceUrl}/v1/search?query=ocean&per_page=1`, {
+    headers: { Authorization: process.env.E2E_API_KEY ?? '' },
+  });
+  const [photo] = ((await answer.json()) as { photos: { src: { original: string } }[] }).photos;
+  const original = photo?.src.original ?? '';
+  const whole = Buffer.from(await (await fetch(original)).arrayBuffer());
+  await page.goto('/');
+  // If-Range is no simple header: the browser asks the service first, as a resuming download would.
+  const resumed = await page.evaluate(async (url) => {
+    const first = await fetch(url);
+    const etag = first.headers.get('etag') ?? '';
+    const rest = await fetch(url, { headers: { Range: 'bytes=100-', 'If-Range': etag } });
+    return {
+      status: rest.status,
+      range: rest.headers.get('content-range'),
+      bytes: Array.from(new Uint8Array(await rest.arrayBuffer()).subarray(0, 16)),
+      length: Number(rest.headers.get('content-length')),
+    };
+  }, original);
+  expect(resumed).toEqual({
+    status: 206,
+    range: `bytes 100-${whole.length - 1}/${whole.length}`,
+    bytes: Array.from(whole.subarray(100, 116)),
+    length: whole.length - 100,
+  });
+});

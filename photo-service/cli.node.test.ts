@@ -46,6 +46,8 @@ describe('the command line', () => {
     [['--bogus'], "Unknown option '--bogus'"],
     [['--port', '80a'], '--port must be a whole number from 0 to 65535'],
     [['--idle-timeout', '1.5'], '--idle-timeout must be a whole number'],
+    [['--drain-timeout', 'soon'], '--drain-timeout must be a whole number from 0 to 3600'],
+    [['--renditions', '0'], '--renditions must be a whole number from 1 to'],
     [['--public-url', 'https://photos.example.com/v1'], '--public-url: public URL must be'],
     [['--keys', 'k', '--photos', '/no/such/folder'], '--photos: no folder at /no/such/folder'],
     [[], 'no API keys given'],

@@ -1,14 +1,17 @@
 // zenvue photo service: `tsx photo-service/cli.ts --keys KEY[,KEY] [--port N] [--photos DIR] ...`
 import { stat } from 'node:fs/promises';
+import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { loadFolderCatalogue } from './folder';
 import { loadGeneratedCatalogue } from './generate';
 import { isWildcard, parsePublicUrl } from './origin';
-import { readKeys, startPhotoService } from './server';
+import { DEFAULT_RENDITIONS_AT_ONCE } from './renditions';
+import { readKeys, type RunningPhotoService, startPhotoService } from './server';
 
 export const DEFAULT_PORT = 8765;
+const DEFAULT_DRAIN_TIMEOUT_S = 10;
 
 const USAGE = `usage: photo-service [options]
   --keys K1,K2       accepted API keys (or @file, or PHOTO_SERVICE_KEYS)
@@ -23,6 +26,10 @@ const USAGE = `usage: photo-service [options]
   --static DIR       also serve this built web app
   --max-per-page N   cap on per_page (default 80, as the real service)
   --idle-timeout S   close a connection that moves no byte for S seconds (default 60; 0: never)
+  --drain-timeout S  on SIGTERM or SIGINT, let the answers in flight finish for up to S seconds,
+                     then cut the rest (default ${DEFAULT_DRAIN_TIMEOUT_S}); a second signal cuts them at once
+  --renditions N     renditions made at once, from 1 to the CPU count (default ${DEFAULT_RENDITIONS_AT_ONCE});
+                     more make a new catalogue's renditions sooner, for more memory
   --test-control     accept the loopback-only /__control requests (tests only)`;
 
 class UsageError extends Error {}
@@ -62,6 +69,8 @@ const OPTIONS = {
   static: { type: 'string' },
   'max-per-page': { type: 'string', default: '80' },
   'idle-timeout': { type: 'string', default: '60' },
+  'drain-timeout': { type: 'string', default: String(DEFAULT_DRAIN_TIMEOUT_S) },
+  renditions: { type: 'string', default: String(DEFAULT_RENDITIONS_AT_ONCE) },
   'test-control': { type: 'boolean', default: false },
   help: { type: 'boolean', default: false },
 } as const;
@@ -80,6 +89,13 @@ async function main() {
   const port = wholeNumber('--port', values.port, 0, 65535);
   const maxPerPage = wholeNumber('--max-per-page', values['max-per-page'], 1, 1000);
   const idleTimeout = wholeNumber('--idle-timeout', values['idle-timeout'], 0, 86400);
+  const drainTimeout = wholeNumber('--drain-timeout', values['drain-timeout'], 0, 3600);
+  const renditionsAtOnce = wholeNumber(
+    '--renditions',
+    values.renditions,
+    1,
+    os.availableParallelism(),
+  );
   const publicUrl =
     values['public-url'] === undefined ? undefined : checkedPublicUrl(values['public-url']);
   const keys = await readKeys(values.keys ?? process.env.PHOTO_SERVICE_KEYS ?? '');
@@ -98,6 +114,7 @@ async function main() {
     testControl: values['test-control'],
     maxPerPage,
     idleTimeoutMs: idleTimeout * 1000,
+    renditionsAtOnce,
     staticDir: values.static,
     publicUrl,
     host: values.host,
@@ -112,7 +129,30 @@ async function main() {
   } else {
     console.log(`photo service: links start with ${publicUrl ?? service.url}`);
   }
-  const stop = () => void service.close().then(() => process.exit(0));
+  stopOnSignals(service, drainTimeout);
+}
+
+const plural = (count: number, word: string) => `${count} ${word}${count === 1 ? '' : 's'}`;
+
+/** The first signal drains the service; a second one cuts what is still in flight. */
+function stopOnSignals(service: RunningPhotoService, drainTimeoutS: number): void {
+  let cutNow: (() => void) | undefined;
+  const stop = (signal: NodeJS.Signals) => {
+    if (cutNow) {
+      console.log(`photo service: ${signal} again: cutting the answers in flight`);
+      cutNow();
+      return;
+    }
+    const draining = service.drain(drainTimeoutS * 1000);
+    cutNow = draining.cutNow;
+    console.log(
+      `photo service: ${signal}: no new connections; waiting up to ${drainTimeoutS} s for ${plural(draining.inFlight, 'answer')} in flight`,
+    );
+    void draining.done.then(({ cut }) => {
+      console.log(`photo service: stopped; ${plural(cut, 'answer')} cut`);
+      process.exit(0);
+    });
+  };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 }

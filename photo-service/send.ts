@@ -1,12 +1,13 @@
 // How an answer leaves: a buffer, or an open file streamed so that a client hanging up mid-way
-// closes the file too.
+// closes the file too. A file goes out at the size it had when it was opened, whatever happens
+// to it meanwhile, since that size is the announced length.
 import { type FileHandle, open } from 'node:fs/promises';
 import type http from 'node:http';
 import path from 'node:path';
-import { pipeline } from 'node:stream';
 import { gzipSync } from 'node:zlib';
 
 import type { Fault } from './faults';
+import { askedRange } from './ranges';
 
 export interface OpenedFile {
   readonly handle: FileHandle;
@@ -18,16 +19,21 @@ export interface Sent {
   readonly status: number;
   readonly headers?: Readonly<Record<string, string | number>>;
   readonly body: Buffer | OpenedFile;
+  /** For a file: the bytes sent, both ends included (default the whole file). */
+  readonly range?: { readonly start: number; readonly end: number };
 }
 
 export const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
-  'Access-Control-Allow-Headers': 'Authorization, Content-Type, If-None-Match',
+  'Access-Control-Allow-Headers': 'Authorization, Content-Type, If-None-Match, Range, If-Range',
   'Access-Control-Expose-Headers':
-    'Content-Length, Content-Encoding, ETag, X-Ratelimit-Limit, X-Ratelimit-Remaining, X-Ratelimit-Reset',
+    'Content-Length, Content-Encoding, Content-Range, Accept-Ranges, ETag, X-Ratelimit-Limit, X-Ratelimit-Remaining, X-Ratelimit-Reset',
   'Access-Control-Max-Age': '600',
 };
+
+/** Bytes read from a file at a time: each download in flight holds one buffer of this size. */
+const CHUNK_BYTES = 16 * 1024;
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -96,7 +102,10 @@ export function etagOf(file: { size: number; mtimeMs: number }, variant = ''): s
   return `"${file.size.toString(16)}-${Math.floor(file.mtimeMs).toString(16)}${variant}"`;
 }
 
-/** A 200 with the file, or a 304 when the client holds it already. */
+/**
+ * A 200 with the file; a 304 when the client holds it already; a 206 with one range of it, or
+ * a 416 for a range past its end, unless `If-Range` names another version.
+ */
 export async function fileAnswer(
   req: http.IncomingMessage,
   file: OpenedFile,
@@ -104,20 +113,55 @@ export async function fileAnswer(
   headers: Readonly<Record<string, string>> = {},
 ): Promise<Sent> {
   const etag = etagOf(file);
-  const allHeaders = { 'Content-Type': type, ETag: etag, ...headers };
+  const allHeaders = { 'Content-Type': type, ETag: etag, 'Accept-Ranges': 'bytes', ...headers };
   if (req.headers['if-none-match'] === etag) {
     await file.handle.close();
     return { status: 304, headers: allHeaders, body: Buffer.alloc(0) };
+  }
+  const ifRange = req.headers['if-range'];
+  const asked =
+    ifRange === undefined || ifRange === etag
+      ? askedRange(req.headers.range, file.size)
+      : ({ kind: 'whole' } as const);
+  if (asked.kind === 'unsatisfiable') {
+    await file.handle.close();
+    return json(
+      416,
+      { error: 'Range Not Satisfiable' },
+      { 'Content-Range': `bytes */${file.size}` },
+    );
+  }
+  if (asked.kind === 'part') {
+    const range = `bytes ${asked.start}-${asked.end}/${file.size}`;
+    return {
+      status: 206,
+      headers: { ...allHeaders, 'Content-Range': range },
+      body: file,
+      range: asked,
+    };
   }
   return { status: 200, headers: allHeaders, body: file };
 }
 
 type SendFault = Pick<Fault, 'truncate' | 'noContentLength' | 'untilClose' | 'stall' | 'gzip'>;
 
-async function firstBytes(file: OpenedFile, count: number): Promise<Buffer> {
+interface FilePart {
+  readonly file: OpenedFile;
+  readonly start: number;
+  readonly length: number;
+}
+
+function partOf(file: OpenedFile, range: Sent['range']): FilePart {
+  return range
+    ? { file, start: range.start, length: range.end - range.start + 1 }
+    : { file, start: 0, length: file.size };
+}
+
+/** The first `count` bytes of the part, and the file closed. */
+async function firstBytes({ file, start }: FilePart, count: number): Promise<Buffer> {
   try {
     const buffer = Buffer.alloc(count);
-    const { bytesRead } = await file.handle.read(buffer, 0, count, 0);
+    const { bytesRead } = await file.handle.read(buffer, 0, count, start);
     return buffer.subarray(0, bytesRead);
   } finally {
     await file.handle.close();
@@ -125,13 +169,60 @@ async function firstBytes(file: OpenedFile, count: number): Promise<Buffer> {
 }
 
 /** The whole body, compressed. */
-async function gzipped(body: Buffer | OpenedFile): Promise<Buffer> {
-  if (Buffer.isBuffer(body)) return gzipSync(body);
-  try {
-    return gzipSync(await body.handle.readFile());
-  } finally {
-    await body.handle.close();
+async function gzipped(body: Buffer | FilePart): Promise<Buffer> {
+  return gzipSync(Buffer.isBuffer(body) ? body : await firstBytes(body, body.length));
+}
+
+class FileShrank extends Error {}
+
+/**
+ * Resolves once the chunk is handed to the system, so that its buffer may take the next one;
+ * false when the response closed first.
+ */
+function written(res: http.ServerResponse, chunk: Buffer): Promise<boolean> {
+  if (res.destroyed) return Promise.resolve(false);
+  return new Promise((resolve) => {
+    const closed = () => resolve(false);
+    res.once('close', closed);
+    res.write(chunk, (error) => {
+      res.off('close', closed);
+      resolve(!error);
+    });
+  });
+}
+
+/**
+ * Sends exactly the part's bytes through one buffer of the download's own, so that a burst of
+ * downloads leaves no garbage behind; a file that has shrunk since it was opened ends the
+ * connection, since ending the answer would leave the client waiting for the bytes announced.
+ */
+async function pump(res: http.ServerResponse, { file, start, length }: FilePart): Promise<void> {
+  const buffer = Buffer.allocUnsafe(Math.min(CHUNK_BYTES, length));
+  const end = start + length;
+  for (let position = start; position < end;) {
+    const wanted = Math.min(buffer.length, end - position);
+    const { bytesRead } = await file.handle.read(buffer, 0, wanted, position);
+    if (bytesRead === 0) throw new FileShrank();
+    if (!(await written(res, buffer.subarray(0, bytesRead)))) return;
+    position += bytesRead;
   }
+  res.end();
+}
+
+/** Streams the part; the file is closed however the response ends. */
+function streamPart(req: http.IncomingMessage, res: http.ServerResponse, part: FilePart): void {
+  pump(res, part)
+    .catch((error: unknown) => {
+      const why =
+        error instanceof FileShrank
+          ? 'the file shrank while it was sent'
+          : error instanceof Error
+            ? error.message
+            : String(error);
+      console.error(`photo service: ${req.method} ${req.url}: ${why}; connection closed`);
+      res.destroy();
+    })
+    .finally(() => void part.file.handle.close());
 }
 
 export async function send(
@@ -141,8 +232,9 @@ export async function send(
   fault?: SendFault,
 ): Promise<void> {
   const compress = fault?.gzip && sent.status !== 304;
-  const body = compress ? await gzipped(sent.body) : sent.body;
-  const size = Buffer.isBuffer(body) ? body.length : body.size;
+  const original = Buffer.isBuffer(sent.body) ? sent.body : partOf(sent.body, sent.range);
+  const body = compress ? await gzipped(original) : original;
+  const size = body.length;
   const headers: Record<string, string | number> = { ...CORS_HEADERS, ...sent.headers };
   if (compress) headers['Content-Encoding'] = 'gzip';
   const announced = !fault?.noContentLength && !fault?.untilClose && sent.status !== 304;
@@ -151,7 +243,7 @@ export async function send(
   if (fault?.untilClose) res.useChunkedEncodingByDefault = false;
   res.writeHead(sent.status, headers);
   if (req.method === 'HEAD' || sent.status === 304) {
-    if (!Buffer.isBuffer(body)) await body.handle.close();
+    if (!Buffer.isBuffer(body)) await body.file.handle.close();
     res.end();
     return;
   }
@@ -164,12 +256,6 @@ export async function send(
     else res.write(part, () => res.destroy());
     return;
   }
-  if (Buffer.isBuffer(body)) {
-    res.end(body);
-    return;
-  }
-  // pipeline destroys the file stream, and so closes the file, however the response ends.
-  pipeline(body.handle.createReadStream(), res, (error) => {
-    if (error) res.destroy();
-  });
+  if (Buffer.isBuffer(body)) res.end(body);
+  else streamPart(req, res, body);
 }

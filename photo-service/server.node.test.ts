@@ -256,6 +256,8 @@ describe('bad input', () => {
     [{ maxPerPage: 2.5 }, 'not 2.5'],
     [{ maxPerPage: Number.NaN }, 'not NaN'],
     [{ idleTimeoutMs: -1 }, 'the idle time-out must be 0 or more'],
+    [{ renditionsAtOnce: 0 }, 'renditions made at once must be a whole number from 1 to the CPU'],
+    [{ renditionsAtOnce: 100_000 }, 'not 100000'],
     [{ publicUrl: 'ftp://photos.example.com' }, 'public URL must be an http(s) origin'],
     [{ publicUrl: 'https://photos.example.com/photos' }, 'not "https://photos.example.com/photos"'],
     [{ publicUrl: 'photos.example.com' }, 'public URL must be an http(s) origin'],

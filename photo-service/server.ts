@@ -1,17 +1,24 @@
 // A small self-hosted stand-in for the photo service: the two list requests of its API, the
 // photos they list and their pages, a built web app beside them, and (with test control) a
 // fault plan and a request log.
-import { createHash } from 'node:crypto';
 import { access, readFile } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 
 import { type Catalogue, type CataloguePhoto, search } from './catalogue';
-import { type Fault, FaultPlan, parseFault } from './faults';
+import { faultAnswer, type LoggedRequest, TestControl } from './control';
+import { AnswerTracker, type Draining } from './drain';
 import { isMalformedHost, listenOrigin, parsePublicUrl, requestUrl } from './origin';
 import { PAGE_HEADERS, type PhotoLinks, photographerPage, photoPage } from './pages';
-import { isRenditionName, RenditionStore, SRC_NAMES } from './renditions';
+import {
+  DEFAULT_RENDITIONS_AT_ONCE,
+  isRenditionName,
+  RenditionStore,
+  SRC_NAMES,
+  sweepPartials,
+} from './renditions';
 import {
   contentTypeOf,
   CORS_HEADERS,
@@ -23,6 +30,8 @@ import {
   type Sent,
 } from './send';
 import { StaticSite } from './staticSite';
+
+export { type LoggedRequest, redactedKey } from './control';
 
 export interface PhotoServiceOptions {
   readonly keys: readonly string[];
@@ -42,33 +51,14 @@ export interface PhotoServiceOptions {
   readonly publicUrl?: string;
   /** A connection that moves no byte for this long is closed (default 60 s; 0: never). */
   readonly idleTimeoutMs?: number;
-}
-
-export interface LoggedRequest {
-  readonly method: string;
-  readonly url: string;
-  readonly headers: http.IncomingHttpHeaders;
-  readonly time: number;
+  /** Renditions made at once (default `DEFAULT_RENDITIONS_AT_ONCE`; at most the CPU count). */
+  readonly renditionsAtOnce?: number;
 }
 
 const DEFAULT_PER_PAGE = 15;
 const MAX_PER_PAGE = 80;
 const DEFAULT_IDLE_TIMEOUT_MS = 60_000;
 const MONTHLY_LIMIT = 20000;
-const MAX_LOGGED = 20000;
-
-/** How the request log shows a key: enough to tell keys apart, not to use one. */
-export function redactedKey(key: string): string {
-  return `redacted:${createHash('sha256').update(key).digest('hex').slice(0, 12)}`;
-}
-
-function isLoopback(address: string | undefined): boolean {
-  return (
-    address === '::1' ||
-    (address?.startsWith('127.') ?? false) ||
-    (address?.startsWith('::ffff:127.') ?? false)
-  );
-}
 
 function positiveInt(text: string | null, fallback: number): number {
   if (text === null || !/^[0-9]{1,9}$/.test(text)) return fallback;
@@ -101,7 +91,13 @@ function checkedOptions(options: PhotoServiceOptions) {
     throw new Error(`the idle time-out must be 0 or more, not ${idleTimeoutMs}`);
   }
   const publicUrl = options.publicUrl === undefined ? undefined : parsePublicUrl(options.publicUrl);
-  return { maxPerPage, idleTimeoutMs, publicUrl };
+  const atOnce = options.renditionsAtOnce ?? DEFAULT_RENDITIONS_AT_ONCE;
+  if (!Number.isSafeInteger(atOnce) || atOnce < 1 || atOnce > os.availableParallelism()) {
+    throw new Error(
+      `renditions made at once must be a whole number from 1 to the CPU count (${os.availableParallelism()}), not ${atOnce}`,
+    );
+  }
+  return { maxPerPage, idleTimeoutMs, publicUrl, atOnce };
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -117,14 +113,16 @@ async function exists(file: string): Promise<boolean> {
 
 export function createPhotoServer(options: PhotoServiceOptions): {
   server: http.Server;
-  /** Settles once the static folder is ready to serve (compressed). */
+  /** Settles once the static folder is ready to serve (compressed) and old partial files are gone. */
   ready: Promise<void>;
   requests: () => readonly LoggedRequest[];
+  /** Stops accepting and lets the answers in flight finish for up to `timeoutMs`. */
+  drain: (timeoutMs: number) => Draining;
 } {
-  const { maxPerPage, idleTimeoutMs, publicUrl } = checkedOptions(options);
+  const { maxPerPage, idleTimeoutMs, publicUrl, atOnce } = checkedOptions(options);
   const keys = new Set(options.keys);
-  const renditions = new RenditionStore(options.dataDir);
-  const plan = new FaultPlan();
+  const renditions = new RenditionStore(options.dataDir, atOnce);
+  const control = new TestControl(options.testControl ?? false);
   const remainingByKey = new Map<string, number>();
   const site = options.staticDir ? StaticSite.open(options.staticDir) : undefined;
   const byPhotographer = new Map<string, CataloguePhoto[]>();
@@ -132,7 +130,6 @@ export function createPhotoServer(options: PhotoServiceOptions): {
     const key = photographerSlug(photo);
     byPhotographer.set(key, [...(byPhotographer.get(key) ?? []), photo]);
   }
-  let log: LoggedRequest[] = [];
 
   function photographerSlug(photo: CataloguePhoto): string {
     return slug(photo.photographer) || `photographer-${photo.photographerId}`;
@@ -297,80 +294,18 @@ export function createPhotoServer(options: PhotoServiceOptions): {
     return notFound();
   }
 
-  async function control(req: http.IncomingMessage, res: http.ServerResponse, url: URL) {
-    const reply = (status: number, value: unknown) => send(req, res, json(status, value));
-    if (!options.testControl) return reply(404, { error: 'Not Found' });
-    if (!isLoopback(req.socket.remoteAddress)) return reply(403, { error: 'loopback only' });
-    if (req.method === 'GET' && url.pathname === '/__control/requests') {
-      return reply(200, { requests: log });
-    }
-    if (req.method === 'POST' && url.pathname === '/__control/reset') {
-      plan.clear();
-      log = [];
-      return reply(200, { ok: true });
-    }
-    if (req.method === 'POST' && url.pathname === '/__control/faults') {
-      const chunks: Buffer[] = [];
-      for await (const chunk of req) chunks.push(chunk as Buffer);
-      try {
-        const posted = JSON.parse(Buffer.concat(chunks).toString('utf8')) as { faults?: unknown };
-        if (!Array.isArray(posted.faults)) throw new Error('expected {"faults": [...]}');
-        plan.add(posted.faults.map(parseFault));
-      } catch (error) {
-        return reply(400, { error: error instanceof Error ? error.message : String(error) });
-      }
-      return reply(200, { ok: true });
-    }
-    return reply(404, { error: 'Not Found' });
-  }
-
-  function record(req: http.IncomingMessage) {
-    const { authorization } = req.headers;
-    log.push({
-      method: req.method ?? 'GET',
-      url: req.url ?? '/',
-      headers: {
-        ...req.headers,
-        ...(authorization !== undefined && { authorization: redactedKey(authorization) }),
-      },
-      time: Date.now(),
-    });
-    if (log.length > MAX_LOGGED) log = log.slice(-MAX_LOGGED);
-  }
-
-  function faultAnswer(fault: Fault): Sent | undefined {
-    if (fault.status !== undefined) {
-      const body =
-        fault.body ?? JSON.stringify({ error: http.STATUS_CODES[fault.status] ?? 'Error' });
-      return {
-        status: fault.status,
-        headers: { 'Content-Type': 'application/json' },
-        body: Buffer.from(body),
-      };
-    }
-    if (fault.malformedJson) {
-      return {
-        status: 200,
-        headers: { 'Content-Type': 'application/json' },
-        body: Buffer.from('{"photos": [{"src": '),
-      };
-    }
-    return undefined;
-  }
-
   async function handle(req: http.IncomingMessage, res: http.ServerResponse) {
     const url = requestUrl(req.url);
     if (!url || isMalformedHost(req.headers.host)) {
       return send(req, res, json(400, { error: 'Bad Request' }));
     }
-    if (url.pathname.startsWith('/__control/')) return control(req, res, url);
+    if (url.pathname.startsWith('/__control/')) return control.answer(req, res, url);
     if (req.method === 'OPTIONS') {
       res.writeHead(204, CORS_HEADERS);
       res.end();
       return;
     }
-    if (options.testControl) record(req);
-    const fault = options.testControl ? plan.take(url) : undefined;
+    const fault = control.take(req, url);
     if (fault?.delayMs) await sleep(fault.delayMs);
     if (res.destroyed) return;
     if (fault?.reset) {
@@ -382,6 +317,7 @@ export function createPhotoServer(options: PhotoServiceOptions): {
   }
 
   const server = http.createServer((req, res) => {
+    answers.add(res);
     handle(req, res).catch((error: unknown) => {
       // One line for the operator; the client learns nothing of the inside.
       const why = error instanceof Error ? error.message : String(error);
@@ -394,12 +330,14 @@ export function createPhotoServer(options: PhotoServiceOptions): {
       }
     });
   });
+  const answers = new AnswerTracker(server);
   // A client that stops reading would otherwise hold its connection and file for good.
   if (idleTimeoutMs > 0) server.setTimeout(idleTimeoutMs);
   return {
     server,
-    ready: site ? site.then(() => undefined) : Promise.resolve(),
-    requests: () => log,
+    ready: Promise.all([site, sweepPartials(options.dataDir)]).then(() => undefined),
+    requests: () => control.requests(),
+    drain: (timeoutMs) => answers.drain(timeoutMs),
   };
 }
 
@@ -407,13 +345,16 @@ export interface RunningPhotoService {
   readonly url: string;
   readonly port: number;
   readonly requests: () => readonly LoggedRequest[];
+  /** Cuts every connection and stops. */
   close(): Promise<void>;
+  /** Stops accepting; the answers in flight finish, or are cut `timeoutMs` later. */
+  drain(timeoutMs: number): Draining;
 }
 
 export async function startPhotoService(
   options: PhotoServiceOptions & { readonly host?: string; readonly port?: number },
 ): Promise<RunningPhotoService> {
-  const { server, ready, requests } = createPhotoServer(options);
+  const { server, ready, requests, drain } = createPhotoServer(options);
   await ready;
   const host = options.host ?? '127.0.0.1';
   await new Promise<void>((resolve, reject) => {
@@ -425,6 +366,7 @@ export async function startPhotoService(
     url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
     port,
     requests,
+    drain,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();
