@@ -16,7 +16,6 @@ afterEach(() => jest.useRealTimers());
 
 const URL_A = 'https://photos.example/1/portrait.jpeg';
 const URL_B = 'https://photos.example/2/portrait.jpeg';
-const urlOf = (name: string | number) => `https://photos.example/${name}/portrait.jpeg`;
 
 function makeCache(store = new MemoryImageStore(), bounds: Partial<ImageCacheBounds> = {}) {
   const cache = new ImageCache(store, createClock(), new RecordingDebugLog(), {
