@@ -1,19 +1,13 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { deflateSync } from 'node:zlib';
 
-import sharp, { type Sharp } from 'sharp';
+import type { Sharp } from 'sharp';
+
+import { halfWithEndMarker, hugePng, joined, noise, pngHeader } from '@/testing/hostilePhotos';
 
 import { MAX_PHOTO_BYTES, PhotoCheck, type Refusal } from './photoCheck';
 
 const PHOTOS = path.join(__dirname, '..', 'testing', 'photos');
-
-/** Noise: every block codes many coefficients, as a real photo's do. */
-function noise(width: number, height: number, channels: 1 | 3 = 3) {
-  const pixels = Buffer.alloc(width * height * channels);
-  for (let i = 0; i < pixels.length; i += 1) pixels[i] = ((i * 2654435761) >>> 24) ^ (i % 97);
-  return sharp(pixels, { raw: { width, height, channels } });
-}
 
 let photos: Record<string, Uint8Array>;
 beforeAll(async () => {
@@ -47,8 +41,6 @@ function verdict(bytes: Uint8Array, pieceSize = 4096, whole = true): Refusal | u
   return check.finish(bytes.length);
 }
 
-const joined = (...parts: ArrayLike<number>[]) =>
-  Uint8Array.from(parts.flatMap((part) => Array.from(part)));
 const firstHalf = (bytes: Uint8Array) => bytes.subarray(0, Math.floor(bytes.length / 2));
 
 const JPEGS = () => Object.keys(photos).filter((name) => name.includes('JPEG'));
@@ -73,8 +65,7 @@ describe('half a photo with its end added', () => {
   test('is refused for every kind of JPEG: its last scan stops short of its blocks', () => {
     for (const name of JPEGS()) {
       const bytes = photos[name] ?? new Uint8Array();
-      const half = joined(firstHalf(bytes), [0xff, 0xd9]);
-      expect([name, verdict(half)]).toEqual([
+      expect([name, verdict(halfWithEndMarker(bytes))]).toEqual([
         name,
         { kind: 'incomplete', reason: expect.stringMatching(/scan \d+ of the JPEG/) },
       ]);
@@ -95,17 +86,6 @@ describe('half a photo with its end added', () => {
     expect(verdict(half)).toEqual({ kind: 'incomplete', reason: 'the png is cut short' });
   });
 });
-
-/** The first bytes of a PNG whose header chunk gives this size. */
-function pngHeader(width: number, height: number): Uint8Array {
-  const ihdr = Buffer.alloc(25);
-  ihdr.writeUInt32BE(13, 0);
-  ihdr.write('IHDR', 4);
-  ihdr.writeUInt32BE(width, 8);
-  ihdr.writeUInt32BE(height, 12);
-  ihdr.set([1, 0, 0, 0, 0], 16);
-  return joined([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], ihdr);
-}
 
 /** A JPEG's bytes with its frame's size set to `width`×`height`. */
 function withFrameSize(bytes: Uint8Array, width: number, height: number): Uint8Array {
@@ -159,20 +139,7 @@ describe('the caps', () => {
   );
 
   test('a real 30000×30000 PNG, all of it, is refused', () => {
-    const rows = Buffer.alloc(30_000 * (1 + 30_000 / 8));
-    const idat = deflateSync(rows);
-    const chunk = (type: string, data: Uint8Array) => {
-      const head = Buffer.alloc(8);
-      head.writeUInt32BE(data.length);
-      head.write(type, 4);
-      return joined(head, data, [0, 0, 0, 0]);
-    };
-    const file = joined(
-      pngHeader(30_000, 30_000),
-      chunk('IDAT', idat),
-      chunk('IEND', new Uint8Array()),
-    );
-    expect(verdict(file, 65_536)?.kind).toBe('oversized');
+    expect(verdict(hugePng(), 65_536)?.kind).toBe('oversized');
   });
 });
 

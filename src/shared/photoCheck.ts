@@ -32,7 +32,7 @@ export interface Refusal {
 }
 
 /** Over the pixel cap, or undefined. */
-export function pixelRefusal({ width, height }: PhotoHeader): Refusal | undefined {
+export function pixelRefusal({ width, height }: Omit<PhotoHeader, 'format'>): Refusal | undefined {
   return width * height > MAX_PHOTO_PIXELS
     ? { kind: 'oversized', reason: `${width}×${height} is over ${MAX_PHOTO_PIXELS} pixels` }
     : undefined;
@@ -94,6 +94,13 @@ export class PhotoCheck implements FileEnds {
   private png: PngWalk | undefined;
 
   constructor(private readonly whole: boolean) {}
+
+  /** Whether the header has been read as far as it can be: its size found, or not to be. */
+  get headerRead(): boolean {
+    if (this.header || this.refusal || this.format === 'none') return true;
+    if (this.format === undefined) return false;
+    return this.jpeg ? this.jpeg.finished : true;
+  }
 
   get head(): Uint8Array {
     return this.ends.head;
