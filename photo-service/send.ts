@@ -112,7 +112,10 @@ export async function fileAnswer(
   return { status: 200, headers: allHeaders, body: file };
 }
 
-type SendFault = Pick<Fault, 'truncate' | 'noContentLength' | 'untilClose' | 'stall' | 'gzip'>;
+type SendFault = Pick<
+  Fault,
+  'truncate' | 'noContentLength' | 'untilClose' | 'stall' | 'gzip' | 'bytesPerSecond'
+>;
 
 async function firstBytes(file: OpenedFile, count: number): Promise<Buffer> {
   try {
@@ -164,6 +167,10 @@ export async function send(
     else res.write(part, () => res.destroy());
     return;
   }
+  if (fault?.bytesPerSecond !== undefined) {
+    trickle(res, Buffer.isBuffer(body) ? body : await firstBytes(body, size), fault.bytesPerSecond);
+    return;
+  }
   if (Buffer.isBuffer(body)) {
     res.end(body);
     return;
@@ -172,4 +179,20 @@ export async function send(
   pipeline(body.handle.createReadStream(), res, (error) => {
     if (error) res.destroy();
   });
+}
+
+/** Writes `body` a second's share at a time, until it is all sent or the client hangs up. */
+function trickle(res: http.ServerResponse, body: Buffer, bytesPerSecond: number): void {
+  // The answer's head at once: only its body is slow.
+  res.flushHeaders();
+  let sent = 0;
+  const timer = setInterval(() => {
+    const part = body.subarray(sent, sent + bytesPerSecond);
+    sent += part.length;
+    if (sent >= body.length) {
+      clearInterval(timer);
+      res.end(part);
+    } else res.write(part);
+  }, 1000);
+  res.on('close', () => clearInterval(timer));
 }

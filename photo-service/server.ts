@@ -348,6 +348,16 @@ export function createPhotoServer(options: PhotoServiceOptions): {
         body: Buffer.from(body),
       };
     }
+    if (fault.bodyBase64 !== undefined) {
+      return {
+        status: 200,
+        headers: {
+          'Content-Type': fault.contentType ?? 'image/jpeg',
+          ...(fault.contentEncoding !== undefined && { 'Content-Encoding': fault.contentEncoding }),
+        },
+        body: Buffer.from(fault.bodyBase64, 'base64'),
+      };
+    }
     if (fault.malformedJson) {
       return {
         status: 200,
