@@ -11,10 +11,10 @@ import {
   halfWithEndMarker,
   hugePng,
   jpegHeaderOf,
-  noise,
   pngHeader,
 } from '@/testing/hostilePhotos';
 import { closedPort, serverForTests } from '@/testing/loopbackServer';
+import { noise } from '@/testing/noisePhoto';
 
 import { createDownloader } from './downloader';
 import { HttpStatusError, IncompleteImageError, OversizedImageError, SocketError } from './errors';

@@ -3,7 +3,8 @@ import * as path from 'node:path';
 
 import type { Sharp } from 'sharp';
 
-import { halfWithEndMarker, hugePng, joined, noise, pngHeader } from '@/testing/hostilePhotos';
+import { halfWithEndMarker, hugePng, joined, pngHeader } from '@/testing/hostilePhotos';
+import { noise } from '@/testing/noisePhoto';
 
 import { MAX_PHOTO_BYTES, PhotoCheck, type Refusal } from './photoCheck';
 

@@ -1,15 +1,5 @@
-// Photos for the tests of the download checks: real ones (noise, so that every block codes many
-// coefficients, as a real photo's do) and the hostile ones the checks must refuse.
+// The photos that the download checks must refuse, for their tests (and the browser tests).
 import { createGzip, deflateSync } from 'node:zlib';
-
-import sharp, { type Sharp } from 'sharp';
-
-/** Noise of that size, to encode as a test likes. */
-export function noise(width: number, height: number, channels: 1 | 3 = 3): Sharp {
-  const pixels = Buffer.alloc(width * height * channels);
-  for (let i = 0; i < pixels.length; i += 1) pixels[i] = ((i * 2654435761) >>> 24) ^ (i % 97);
-  return sharp(pixels, { raw: { width, height, channels } });
-}
 
 export const joined = (...parts: ArrayLike<number>[]) =>
   Uint8Array.from(parts.flatMap((part) => Array.from(part)));
