@@ -260,21 +260,50 @@ export class ScanDecoder {
       : this.acRefine(entry.ac, component.nonZero, block * 2);
   }
 
+  /**
+   * A baseline block: most of a photo's data, so its loop keeps the bit reader in locals and
+   * reads its codes by the table's look-up, falling back to `symbol` for a longer code.
+   */
   private sequential(dc: HuffmanTable | undefined, ac: HuffmanTable | undefined): boolean {
     if (!dc || !ac) return false;
     const size = this.symbol(dc);
     if (size < 0 || size > 16) return false;
     this.skip(size);
+    const { data, length } = this;
+    const fast = ac.fast;
+    let { buffer, bits, pos } = this;
     for (let k = 1; k < 64; k += 1) {
-      const rs = this.symbol(ac);
-      if (rs < 0) return false;
-      const size = rs & 15;
-      if (size) {
+      while (bits <= 24) {
+        buffer = ((buffer << 8) | (pos < length ? (data[pos] as number) : 0xff)) >>> 0;
+        pos += 1;
+        bits += 8;
+      }
+      const entry = fast[(buffer >>> (bits - FAST_BITS)) & ((1 << FAST_BITS) - 1)] as number;
+      let rs: number;
+      if (entry) {
+        bits -= entry >> 8;
+        rs = entry & 0xff;
+      } else {
+        Object.assign(this, { buffer, bits, pos });
+        rs = this.symbol(ac);
+        ({ buffer, bits, pos } = this);
+        if (rs < 0) return false;
+      }
+      const extra = rs & 15;
+      if (extra) {
         k += rs >> 4;
-        this.skip(size);
+        if (bits < extra) {
+          buffer = ((buffer << 8) | (pos < length ? (data[pos] as number) : 0xff)) >>> 0;
+          pos += 1;
+          bits += 8;
+        }
+        bits -= extra;
       } else if (rs >> 4 === 15) k += 15;
       else break;
     }
+    this.buffer = buffer;
+    this.bits = bits;
+    this.pos = pos;
     return true;
   }
 
