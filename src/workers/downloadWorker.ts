@@ -197,6 +197,8 @@ async function download({ id, report }: CallContext, url: string, fileName: stri
     if (check.header && !(await browserDecodes(new Blob(kept as BlobPart[]), check.header))) {
       throw (refused = failure('incomplete', 'the browser cannot decode it'));
     }
+    // A newer apply may have stopped this one while the photo was decoded.
+    if (controller.signal.aborted) throw failure('aborted', 'cancelled');
     await ask({ type: 'finish', id });
   } catch (error) {
     await ask({ type: 'discard', id }).catch(() => undefined);
