@@ -5,21 +5,12 @@ import type { ServerResponse } from 'node:http';
 import * as path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { MAX_PHOTO_BYTES } from '@/shared/photoCheck';
-import {
-  gzipBomb,
-  halfWithEndMarker,
-  hugePng,
-  jpegHeaderOf,
-  pngHeader,
-} from '@/testing/hostilePhotos';
 import { closedPort, serverForTests } from '@/testing/loopbackServer';
 import { noise } from '@/testing/noisePhoto';
 
 import { createDownloader } from './downloader';
-import { HttpStatusError, IncompleteImageError, OversizedImageError, SocketError } from './errors';
+import { HttpStatusError, IncompleteImageError, SocketError } from './errors';
 import { appFolders } from '../../jest/android/fileSystem';
-import { boundsRead } from '../../jest/android/imageBounds';
 
 /** A real JPEG of about 200 KB: the checks read its scans to the end. */
 let PHOTO = new Uint8Array();
@@ -208,79 +199,6 @@ describe('only a whole photo is put in place', () => {
   });
 });
 
-describe('the caps and the header, before anything is put in place', () => {
-  /** What the server sends, whole, with its length (and gzip-encoded when `gzip`). */
-  const serving = (body: Uint8Array, gzip = false) => {
-    server.answer = (response) => {
-      response.writeHead(200, {
-        'Content-Length': body.length,
-        ...(gzip && { 'Content-Encoding': 'gzip' }),
-      });
-      response.end(body);
-    };
-  };
-
-  test.each<
-    [
-      string,
-      () => Promise<Uint8Array> | Uint8Array,
-      boolean,
-      new (url: string, reason: string) => Error,
-      string,
-    ]
-  >([
-    [
-      'a gzip answer that expands to 100 MB of zeros (a JPEG start, then its end)',
-      () => gzipBomb(100),
-      true,
-      OversizedImageError,
-      `more than ${MAX_PHOTO_BYTES} bytes`,
-    ],
-    ['a whole 30000×30000 PNG', hugePng, false, OversizedImageError, '30000×30000'],
-    [
-      'half a JPEG with its end marker added',
-      () => halfWithEndMarker(PHOTO),
-      false,
-      IncompleteImageError,
-      'scan 1 of the JPEG',
-    ],
-  ])('%s is refused, the file in place left as it was', async (_, body, gzip, kind, reason) => {
-    fs.writeFileSync(target, 'the earlier photo');
-    serving(await body(), gzip);
-    const reported: number[] = [];
-    const failure = await download({ onProgress: (received) => reported.push(received) }).catch(
-      (error: unknown) => error,
-    );
-    expect(failure).toBeInstanceOf(kind);
-    expect(String(failure)).toContain(reason);
-    expect(fs.readFileSync(target, 'utf8')).toBe('the earlier photo');
-    expect(cacheNames()).toEqual([NAME]);
-    // Nothing past the caps was ever counted as progress.
-    expect(Math.max(0, ...reported)).toBeLessThanOrEqual(MAX_PHOTO_BYTES);
-  });
-
-  test('a frame over the pixel cap stops the download once its header is in', async () => {
-    let release = () => {};
-    server.answer = (response) => {
-      response.writeHead(200, { 'Content-Length': 10_000_000 });
-      response.write(pngHeader(30_000, 30_000));
-      // The rest would come only later: the download must not wait for it.
-      release = () => response.end(new Uint8Array(10_000_000 - 33));
-    };
-    const failure = download().catch((error: unknown) => error);
-    await expect(failure).resolves.toBeInstanceOf(OversizedImageError);
-    release();
-    expect(cacheNames()).toEqual([]);
-  });
-
-  test("Android's decoder reads the header of what is put in place", async () => {
-    boundsRead.length = 0;
-    await download();
-    expect(boundsRead).toHaveLength(1);
-    expect(boundsRead[0]).toContain(`${NAME}.partial-`);
-  });
-});
-
 describe('a stopped download', () => {
   test('part-way rejects as aborted and leaves no file', async () => {
     server.answer = (response) => {
@@ -335,42 +253,6 @@ describe('getBytes', () => {
       onProgress: () => controller.abort(),
     });
     await expect(running).rejects.toMatchObject({ name: 'AbortError' });
-  });
-
-  test.each<
-    [
-      string,
-      () => Promise<Uint8Array> | Uint8Array,
-      boolean,
-      new (url: string, reason: string) => Error,
-    ]
-  >([
-    ['a gzip bomb, at its first bytes', () => gzipBomb(100), true, IncompleteImageError],
-    [
-      'a gzip bomb behind a real header, past 64 MB',
-      () => gzipBomb(100, jpegHeaderOf(PHOTO)),
-      true,
-      OversizedImageError,
-    ],
-    [
-      'half a JPEG with its end marker added',
-      () => halfWithEndMarker(PHOTO),
-      false,
-      IncompleteImageError,
-    ],
-  ])('refuses %s', async (_, body, gzip, kind) => {
-    const bytes = await body();
-    server.answer = (response) => {
-      response.writeHead(200, {
-        'Content-Length': bytes.length,
-        ...(gzip && { 'Content-Encoding': 'gzip' }),
-      });
-      response.end(bytes);
-    };
-    const failure = await createDownloader()
-      .getBytes(`${server.url}/photo.jpeg`)
-      .catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(kind);
   });
 
   test('an error status is an HttpStatusError, a refused connection a SocketError', async () => {

@@ -1,46 +1,8 @@
 // The entropy-coded data of a Huffman JPEG's scans, read just far enough to count its blocks:
 // each block's codes are decoded and skipped, with no dequantising, no transform and no pixels.
 // A scan that ends before its last block (a file cut short, whatever marker follows) shows.
-
-/** Codes up to this long are decoded by one table look-up. */
-const FAST_BITS = 9;
-
-/** A Huffman table of a DHT segment, ready to decode. */
-export class HuffmanTable {
-  /** For each FAST_BITS-bit prefix: (code length << 8) | symbol, or 0 for a longer code. */
-  readonly fast = new Uint16Array(1 << FAST_BITS);
-  /** For each code length, its largest code (-1: none of that length). */
-  readonly maxCode = new Int32Array(17).fill(-1);
-  /** For each code length, what turns a code into the index of its symbol. */
-  readonly offset = new Int32Array(17);
-
-  /** Undefined when the counts do not make a prefix code. */
-  static from(counts: Uint8Array, symbols: Uint8Array): HuffmanTable | undefined {
-    const table = new HuffmanTable(symbols);
-    let code = 0;
-    let index = 0;
-    for (let length = 1; length <= 16; length += 1) {
-      const count = counts[length - 1] ?? 0;
-      table.offset[length] = index - code;
-      for (let i = 0; i < count; i += 1, code += 1, index += 1) {
-        if (length <= FAST_BITS) {
-          const shift = FAST_BITS - length;
-          table.fast.fill(
-            (length << 8) | (symbols[index] ?? 0),
-            code << shift,
-            (code + 1) << shift,
-          );
-        }
-      }
-      if (count > 0) table.maxCode[length] = code - 1;
-      if (code > 1 << length) return undefined;
-      code <<= 1;
-    }
-    return table;
-  }
-
-  private constructor(readonly symbols: Uint8Array) {}
-}
+import type { HuffmanTable } from './jpegHuffman';
+import { bandMask, bitCount, FAST_BITS } from './jpegHuffman';
 
 export interface ScanComponent {
   /** Sampling factors. */
@@ -73,21 +35,6 @@ export interface ScanLayout {
 
 /** One block's worst case is far below this; more waiting bytes let a block be read at once. */
 const MARGIN = 4096;
-
-function bitCount(word: number): number {
-  let bits = word - ((word >>> 1) & 0x55555555);
-  bits = (bits & 0x33333333) + ((bits >>> 2) & 0x33333333);
-  return (((bits + (bits >>> 4)) & 0x0f0f0f0f) * 0x01010101) >>> 24;
-}
-
-/** The bits of positions `from` to `to` (inclusive) within word `word` (positions 32·word on). */
-function bandMask(word: number, from: number, to: number): number {
-  const low = Math.max(from - word * 32, 0);
-  const high = Math.min(to - word * 32, 31);
-  if (low > high) return 0;
-  const upTo = high === 31 ? 0xffffffff : (1 << (high + 1)) - 1;
-  return (upTo & ~((1 << low) - 1)) >>> 0;
-}
 
 /**
  * One scan's entropy-coded data, fed as it arrives (stuffed bytes already undone). Decodes

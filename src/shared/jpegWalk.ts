@@ -1,7 +1,8 @@
 // A JPEG's structure, read as its bytes arrive: its segments, the frame's size, and (unless only
 // the header is asked for) every scan, whose blocks are counted (jpegEntropy.ts), then the end
 // of image. Half a JPEG with an end marker added ends a scan before its last block.
-import { HuffmanTable, ScanDecoder, type ScanComponent } from './jpegEntropy';
+import { ScanDecoder, type ScanComponent } from './jpegEntropy';
+import { HuffmanTable } from './jpegHuffman';
 
 /** More scans than any encoder writes: each one walks every block of the frame again. */
 export const MAX_SCANS = 100;
