@@ -1,10 +1,12 @@
 // Downloads a photo into a file of the origin-private file system, off the page's thread. The
 // pieces go, as they arrive, to a writer of their own (fileWriter.ts), which writes them in
 // place through a sync access handle; the file is moved to its name once closed and known to
-// hold a whole photo that the browser decodes. Each piece is checked as it comes (the caps on
-// bytes and pixels, the photo's structure: photoCheck.ts), and the download stops at the first
-// that fails. Its calls and notes are `DownloadWorkerCalls` and `DownloadWorkerNotes`
-// (protocol.ts). At start, what downloads of a page that is gone left is removed.
+// hold a whole photo that the browser decodes (browserDecode.ts). Each piece is checked as it
+// comes (the caps on bytes and pixels, the photo's structure: photoCheck.ts), and the download
+// stops at the first that fails. Its calls and notes are `DownloadWorkerCalls` and
+// `DownloadWorkerNotes` (protocol.ts). At start, what downloads of a page that is gone left is
+// removed.
+import { BrowserDecode } from './browserDecode';
 import { partialName } from './partialNames';
 import type {
   DownloadWorkerCalls,
@@ -14,8 +16,7 @@ import type {
   WorkerFailure,
 } from './protocol';
 import { type CallContext, serve } from './serve';
-import type { ImageFormat } from '../shared/imageFormat';
-import { type PhotoHeader, PhotoCheck } from '../shared/photoCheck';
+import { PhotoCheck } from '../shared/photoCheck';
 
 /** Each report redraws the page: about 30 a second are smooth and leave the page time. */
 const REPORT_INTERVAL_MS = 1000 / 30;
@@ -90,49 +91,6 @@ function decodedLength(response: Response): number {
   return Number(response.headers.get('content-length') ?? -1) || -1;
 }
 
-const MIME: Readonly<Record<ImageFormat, string>> = {
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  gif: 'image/gif',
-  webp: 'image/webp',
-};
-
-/**
- * Whether the browser's own decoder makes a picture of the photo. Asked for an eighth of its
- * size, a JPEG decoder reads every block but transforms only a corner of each, so the photo is
- * checked without its whole bitmap; a decoder that cannot scale decodes it whole, which the
- * pixel cap bounds. Without ImageDecoder, createImageBitmap decodes it whole, and its size must
- * be the header's (or turned, by the photo's orientation).
- */
-async function browserDecodes(
-  blob: Blob,
-  { format, width, height }: PhotoHeader,
-): Promise<boolean> {
-  if (typeof ImageDecoder === 'undefined') {
-    const bitmap = await createImageBitmap(blob).catch(() => undefined);
-    if (!bitmap) return false;
-    const sized = [bitmap.width, bitmap.height].sort().join() === [width, height].sort().join();
-    bitmap.close();
-    return sized;
-  }
-  const decoder = new ImageDecoder({
-    data: blob.stream(),
-    type: MIME[format],
-    desiredWidth: Math.ceil(width / 8),
-    desiredHeight: Math.ceil(height / 8),
-    preferAnimation: false,
-  });
-  try {
-    const { image } = await decoder.decode({ frameIndex: 0 });
-    image.close();
-    return true;
-  } catch {
-    return false;
-  } finally {
-    decoder.close();
-  }
-}
-
 serve<DownloadWorkerCalls, DownloadWorkerNotes>(
   { download: ({ url, fileName }, call) => download(call, url, fileName) },
   { abort: ({ id }) => running.get(id)?.abort() },
@@ -150,6 +108,7 @@ async function download({ id, report }: CallContext, url: string, fileName: stri
   const opened = ask({ type: 'open', id, fileName, tempName });
   opened.catch(() => undefined);
   let refused: WorkerFailure | undefined;
+  let decode: BrowserDecode | undefined;
   try {
     await opened;
     const response = await answer;
@@ -159,8 +118,7 @@ async function download({ id, report }: CallContext, url: string, fileName: stri
     let total = decodedLength(response);
     const reader = response.body.getReader();
     const check = new PhotoCheck(true);
-    /** The photo's bytes, for the browser's decoder once they are all in. */
-    const kept: Uint8Array[] = [];
+    decode = new BrowserDecode();
     let received = 0;
     let reportedAt = -Infinity;
     let lastReported = -1;
@@ -178,7 +136,7 @@ async function download({ id, report }: CallContext, url: string, fileName: stri
       // Handed over, not copied, when the piece is its buffer whole.
       const whole = piece.byteOffset === 0 && piece.byteLength === piece.buffer.byteLength;
       const bytes = whole ? piece : piece.slice();
-      kept.push(whole ? piece.slice() : piece);
+      decode.add(whole ? piece.slice() : piece, check.header);
       const at = received;
       received += bytes.length;
       if (received > total) total = -1;
@@ -194,13 +152,14 @@ async function download({ id, report }: CallContext, url: string, fileName: stri
     if (controller.signal.aborted) throw failure('aborted', 'cancelled');
     const refusal = check.finish(total);
     if (refusal) throw (refused = failure(refusal.kind, refusal.reason));
-    if (check.header && !(await browserDecodes(new Blob(kept as BlobPart[]), check.header))) {
+    if (check.header && !(await decode.finish(check.header))) {
       throw (refused = failure('incomplete', 'the browser cannot decode it'));
     }
     // A newer apply may have stopped this one while the photo was decoded.
     if (controller.signal.aborted) throw failure('aborted', 'cancelled');
     await ask({ type: 'finish', id });
   } catch (error) {
+    decode?.close();
     await ask({ type: 'discard', id }).catch(() => undefined);
     throw refused ?? describe(error, controller.signal);
   } finally {
