@@ -58,13 +58,20 @@ export class BrowserDecode {
 
   private start({ format, width, height }: PhotoHeader): void {
     if (this.decoded || !this.stream) return;
-    const decoder = new ImageDecoder({
-      data: this.stream,
-      type: MIME[format],
-      desiredWidth: Math.ceil(width / SCALE),
-      desiredHeight: Math.ceil(height / SCALE),
-      preferAnimation: false,
-    });
+    let decoder: ImageDecoder;
+    try {
+      decoder = new ImageDecoder({
+        data: this.stream,
+        type: MIME[format],
+        desiredWidth: Math.ceil(width / SCALE),
+        desiredHeight: Math.ceil(height / SCALE),
+        preferAnimation: false,
+      });
+    } catch {
+      // A type this browser does not decode.
+      this.decoded = Promise.resolve(false);
+      return;
+    }
     this.decoder = decoder;
     this.decoded = decoder.decode({ frameIndex: 0 }).then(
       ({ image }) => {
