@@ -29,6 +29,8 @@ beforeAll(async () => {
       path.join(PHOTOS, 'progressive-restarts.jpg'),
     ),
     'a PNG': await encoded(noise(120, 80).png()),
+    'a GIF': await encoded(noise(90, 70).gif()),
+    'a WebP': await encoded(noise(90, 70).webp()),
   };
 });
 
