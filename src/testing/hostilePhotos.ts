@@ -1,5 +1,5 @@
 // The photos that the download checks must refuse, for their tests (and the browser tests).
-import { createGzip, deflateSync } from 'node:zlib';
+import { crc32, createGzip, deflateSync } from 'node:zlib';
 
 export const joined = (...parts: ArrayLike<number>[]) =>
   Uint8Array.from(parts.flatMap((part) => Array.from(part)));
@@ -8,22 +8,23 @@ export const joined = (...parts: ArrayLike<number>[]) =>
 export const halfWithEndMarker = (bytes: Uint8Array) =>
   joined(bytes.subarray(0, Math.floor(bytes.length / 2)), [0xff, 0xd9]);
 
-/** A PNG's signature and header chunk, giving this size (one bit a pixel, grey). */
-export function pngHeader(width: number, height: number): Uint8Array {
-  const ihdr = Buffer.alloc(25);
-  ihdr.writeUInt32BE(13, 0);
-  ihdr.write('IHDR', 4);
-  ihdr.writeUInt32BE(width, 8);
-  ihdr.writeUInt32BE(height, 12);
-  ihdr.set([1, 0, 0, 0, 0], 16);
-  return joined([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], ihdr);
-}
-
+/** A PNG chunk: its length, type, data and CRC (a decoder may refuse a chunk whose CRC is wrong). */
 function pngChunk(type: string, data: Uint8Array): Uint8Array {
   const head = Buffer.alloc(8);
   head.writeUInt32BE(data.length);
   head.write(type, 4);
-  return joined(head, data, [0, 0, 0, 0]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(joined(head.subarray(4), data)));
+  return joined(head, data, crc);
+}
+
+/** A PNG's signature and header chunk, giving this size (one bit a pixel, grey). */
+export function pngHeader(width: number, height: number): Uint8Array {
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr.set([1, 0, 0, 0, 0], 8);
+  return joined([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], pngChunk('IHDR', ihdr));
 }
 
 /** A whole 30000×30000 PNG of one colour: about 110 KB that decode to 3.6 GB. */
