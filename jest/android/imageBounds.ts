@@ -11,11 +11,19 @@ import { kotlinAsyncFunction, KotlinThrow } from './nativeErrors';
 /** The formats BitmapFactory decodes on every Android version the app runs on. */
 const DECODED = new Set(['jpeg', 'png', 'gif', 'webp']);
 
+interface Bounds {
+  readonly width: number;
+  readonly height: number;
+  readonly mimeType: string | null;
+}
+
 /** Each file whose bounds were read. */
 export const boundsRead: string[] = [];
+/** What the next reads answer in place of the header's size: a decoder that reads otherwise. */
+export const boundsAnswers: Bounds[] = [];
 
 export const imageBoundsModule = {
-  read(uri: string): Promise<{ width: number; height: number; mimeType: string | null }> {
+  read(uri: string): Promise<Bounds> {
     return kotlinAsyncFunction('ImageBounds', 'read', async () => {
       if (!uri.startsWith('file:/'))
         throw new KotlinThrow({ code: 'ERR_URI', message: `not a file URI: ${uri}` });
@@ -23,6 +31,8 @@ export const imageBoundsModule = {
       if (!fs.existsSync(file) || !fs.statSync(file).isFile())
         throw new KotlinThrow({ code: 'ERR_FILE', message: `no file at ${uri}` });
       boundsRead.push(file);
+      const answer = boundsAnswers.shift();
+      if (answer) return answer;
       const header = await sharp(file)
         .metadata()
         .catch(() => undefined);

@@ -18,7 +18,7 @@ import { noise } from '@/testing/noisePhoto';
 import { createDownloader } from './downloader';
 import { IncompleteImageError, OversizedImageError } from './errors';
 import { appFolders } from '../../jest/android/fileSystem';
-import { boundsRead } from '../../jest/android/imageBounds';
+import { boundsAnswers, boundsRead } from '../../jest/android/imageBounds';
 
 /** A real JPEG of about 200 KB: the checks read its scans to the end. */
 let PHOTO = new Uint8Array();
@@ -115,6 +115,19 @@ describe('the caps and the header, before anything is put in place', () => {
     await download();
     expect(boundsRead).toHaveLength(1);
     expect(boundsRead[0]).toContain(`${NAME}.partial-`);
+  });
+
+  test.each([
+    ['cannot read', { width: -1, height: -1, mimeType: null }, 'cannot read'],
+    ['reads at another size', { width: 400, height: 301, mimeType: 'image/jpeg' }, '400×301'],
+  ])("a photo whose header Android's decoder %s is refused", async (_, bounds, reason) => {
+    fs.writeFileSync(target, 'the earlier photo');
+    boundsAnswers.push(bounds);
+    const failure = await download().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(IncompleteImageError);
+    expect(String(failure)).toContain(reason);
+    expect(fs.readFileSync(target, 'utf8')).toBe('the earlier photo');
+    expect(cacheNames()).toEqual([NAME]);
   });
 });
 
