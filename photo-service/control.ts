@@ -39,6 +39,16 @@ export function faultAnswer(fault: Fault): Sent | undefined {
       body: Buffer.from(body),
     };
   }
+  if (fault.bodyBase64 !== undefined) {
+    return {
+      status: 200,
+      headers: {
+        'Content-Type': fault.contentType ?? 'image/jpeg',
+        ...(fault.contentEncoding !== undefined && { 'Content-Encoding': fault.contentEncoding }),
+      },
+      body: Buffer.from(fault.bodyBase64, 'base64'),
+    };
+  }
   if (fault.malformedJson) {
     return {
       status: 200,

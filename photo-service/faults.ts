@@ -27,6 +27,14 @@ export interface Fault {
   readonly stall?: boolean;
   /** Send the body gzip-compressed (Content-Encoding: gzip), announcing the compressed length. */
   readonly gzip?: boolean;
+  /** Answer 200 with these bytes (base64) instead of the photo, announcing their length. */
+  readonly bodyBase64?: string;
+  /** Send `bodyBase64` as it is, under this Content-Encoding (it is encoded already). */
+  readonly contentEncoding?: string;
+  /** The Content-Type of `bodyBase64` (default image/jpeg). */
+  readonly contentType?: string;
+  /** Send the body at this many bytes a second, announcing its whole length. */
+  readonly bytesPerSecond?: number;
 }
 
 interface Planned {
@@ -49,7 +57,7 @@ export function parseFault(value: unknown): Fault {
   if (typeof fault.path !== 'string' || !fault.path.startsWith('/')) {
     throw new Error('a fault needs "path", beginning with "/"');
   }
-  const numbers = ['times', 'delayMs', 'status'] as const;
+  const numbers = ['times', 'delayMs', 'status', 'bytesPerSecond'] as const;
   for (const key of numbers) {
     if (fault[key] !== undefined && (typeof fault[key] !== 'number' || fault[key] < 0)) {
       throw new Error(`"${key}" must be a non-negative number`);
@@ -58,8 +66,10 @@ export function parseFault(value: unknown): Fault {
   if (fault.query !== undefined && !isRecordOfStrings(fault.query)) {
     throw new Error('"query" must map names to texts');
   }
-  if (fault.body !== undefined && typeof fault.body !== 'string') {
-    throw new Error('"body" must be a text');
+  for (const key of ['body', 'bodyBase64', 'contentEncoding', 'contentType'] as const) {
+    if (fault[key] !== undefined && typeof fault[key] !== 'string') {
+      throw new Error(`"${key}" must be a text`);
+    }
   }
   return fault as unknown as Fault;
 }

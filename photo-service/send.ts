@@ -143,7 +143,10 @@ export async function fileAnswer(
   return { status: 200, headers: allHeaders, body: file };
 }
 
-type SendFault = Pick<Fault, 'truncate' | 'noContentLength' | 'untilClose' | 'stall' | 'gzip'>;
+type SendFault = Pick<
+  Fault,
+  'truncate' | 'noContentLength' | 'untilClose' | 'stall' | 'gzip' | 'bytesPerSecond'
+>;
 
 interface FilePart {
   readonly file: OpenedFile;
@@ -256,6 +259,27 @@ export async function send(
     else res.write(part, () => res.destroy());
     return;
   }
+  if (fault?.bytesPerSecond !== undefined) {
+    const all = Buffer.isBuffer(body) ? body : await firstBytes(body, body.length);
+    trickle(res, all, fault.bytesPerSecond);
+    return;
+  }
   if (Buffer.isBuffer(body)) res.end(body);
   else streamPart(req, res, body);
+}
+
+/** Writes `body` a second's share at a time, until it is all sent or the client hangs up. */
+function trickle(res: http.ServerResponse, body: Buffer, bytesPerSecond: number): void {
+  // The answer's head at once: only its body is slow.
+  res.flushHeaders();
+  let sent = 0;
+  const timer = setInterval(() => {
+    const part = body.subarray(sent, sent + bytesPerSecond);
+    sent += part.length;
+    if (sent >= body.length) {
+      clearInterval(timer);
+      res.end(part);
+    } else res.write(part);
+  }, 1000);
+  res.on('close', () => clearInterval(timer));
 }

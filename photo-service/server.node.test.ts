@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { gunzipSync } from 'node:zlib';
+import { gunzipSync, gzipSync } from 'node:zlib';
 
 import sharp from 'sharp';
 
@@ -414,6 +414,39 @@ describe('the test control', () => {
     const stalled = await rawBody(pathname, 500);
     expect(Number(stalled.headers['content-length'])).toBe(original.length);
     expect([stalled.body.length, stalled.ended]).toEqual([Math.floor(original.length / 2), false]);
+  });
+
+  it('answers bytes it is given, encoded as they are, or trickles a photo', async () => {
+    const packed = gzipSync(Buffer.alloc(100_000));
+    await faults({
+      path: '/photos/',
+      bodyBase64: packed.toString('base64'),
+      contentEncoding: 'gzip',
+      contentType: 'image/png',
+    });
+    const given = await rawBody('/photos/1001/tiny.jpeg');
+    expect([given.headers['content-encoding'], given.headers['content-type']]).toEqual([
+      'gzip',
+      'image/png',
+    ]);
+    expect([Number(given.headers['content-length']), given.body.equals(packed)]).toEqual([
+      packed.length,
+      true,
+    ]);
+
+    await faults({ path: '/photos/', bytesPerSecond: 2 });
+    const trickled = await new Promise<{ length: number; announced: number }>((resolve) => {
+      const request = http.get(`${service.url}/photos/1001/tiny.jpeg`, (response) => {
+        let length = 0;
+        response.on('data', (chunk: Buffer) => (length += chunk.length));
+        setTimeout(() => {
+          request.destroy();
+          resolve({ length, announced: Number(response.headers['content-length']) });
+        }, 2500);
+      });
+    });
+    expect(trickled.length).toBe(4);
+    expect(trickled.announced).toBeGreaterThan(4);
   });
 
   it('resets the connection for the next N image attempts, then serves', async () => {

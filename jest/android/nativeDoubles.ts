@@ -3,6 +3,7 @@
 import { expoFetchModule } from './expoFetch';
 import { fileSystemModule } from './fileSystem';
 import { hostLookupModule } from './hostLookup';
+import { imageBoundsModule } from './imageBounds';
 import { imageManipulatorModule } from './imageManipulator';
 import { mediaLibraryModule } from './mediaLibrary';
 import { screenOrientationModule } from './screenOrientation';
@@ -16,4 +17,5 @@ export const nativeDoubles = new Map<string, object | null>([
   ['ExpoScreenOrientation', screenOrientationModule],
   ['Wallpaper', wallpaperModule],
   ['HostLookup', hostLookupModule],
+  ['ImageBounds', imageBoundsModule],
 ]);

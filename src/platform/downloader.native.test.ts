@@ -6,15 +6,17 @@ import * as path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { closedPort, serverForTests } from '@/testing/loopbackServer';
+import { noise } from '@/testing/noisePhoto';
 
 import { createDownloader } from './downloader';
 import { HttpStatusError, IncompleteImageError, SocketError } from './errors';
 import { appFolders } from '../../jest/android/fileSystem';
 
-/** A JPEG's worth of bytes: its start of image, anything, its end of image. */
-const PHOTO = Uint8Array.from({ length: 300_000 }, (_, i) => (i * 7919) % 251);
-PHOTO.set([0xff, 0xd8, 0xff, 0xe0]);
-PHOTO.set([0xff, 0xd9], PHOTO.length - 2);
+/** A real JPEG of about 200 KB: the checks read its scans to the end. */
+let PHOTO = new Uint8Array();
+beforeAll(async () => {
+  PHOTO = new Uint8Array(await noise(400, 300).jpeg({ quality: 90 }).toBuffer());
+});
 const NAME = 'zenvue.jpeg';
 const target = path.join(appFolders.cache, NAME);
 
@@ -158,7 +160,11 @@ describe('only a whole photo is put in place', () => {
     ['an HTML page', sending('<!doctype html><html><body>Hi</body></html>'), 'not an image'],
     ['a short text', sending('OK'), 'not an image'],
     ['an empty body', sending(''), 'empty'],
-    ['a JPEG without its end', sending(PHOTO.subarray(0, 1000), false), 'end marker'],
+    [
+      'a JPEG without its end',
+      (response: ServerResponse) => sending(PHOTO.subarray(0, 1000), false)(response),
+      'end marker',
+    ],
     [
       'a JPEG of unknown length whose server closes half-way',
       (response: ServerResponse) => {

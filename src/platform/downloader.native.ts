@@ -1,15 +1,11 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
 import { downloadFailure } from './downloadFailure';
-import { IncompleteImageError } from './errors';
-import { abortError, fetchBytes } from './fetchBytes';
+import { IncompleteImageError, OversizedImageError } from './errors';
+import { abortError, fetchBytes, refusalError } from './fetchBytes';
+import { GrowingFileCaps, wholePhotoRefusal } from './photoFile.native';
 import type { Downloader } from './ports/downloader';
-import {
-  type FileEnds,
-  HEAD_BYTES,
-  incompleteImageReason,
-  TAIL_BYTES,
-} from '../shared/imageFormat';
+import type { Refusal } from '../shared/photoCheck';
 
 let counter = 0;
 /** Temporary files of the downloads of this run that are still being written. */
@@ -25,20 +21,6 @@ function removeLeftovers(fileName: string): void {
   }
 }
 
-/** The first and last bytes of a file and its size, read without reading it all. */
-function readEnds(file: File): FileEnds {
-  const handle = file.open();
-  try {
-    const size = handle.size ?? 0;
-    if (size === 0) return { head: new Uint8Array(0), tail: new Uint8Array(0), size };
-    const head = handle.readBytes(Math.min(HEAD_BYTES, size));
-    handle.offset = Math.max(0, size - TAIL_BYTES);
-    return { head, tail: handle.readBytes(Math.min(TAIL_BYTES, size)), size };
-  } finally {
-    handle.close();
-  }
-}
-
 /** expo-file-system downloads into the app's cache directory (the temporary directory). */
 export function createDownloader(): Downloader {
   return {
@@ -49,6 +31,14 @@ export function createDownloader(): Downloader {
       const partialName = `${fileName}.partial-${Date.now()}-${(counter += 1)}`;
       const partial = new File(Paths.cache, partialName);
       partialsInUse.add(partialName);
+      // Stopped by the caller, or at the first report past the caps: the native side reports
+      // what it has written every so often, and stops reading once told.
+      const stop = new AbortController();
+      const forward = () => stop.abort();
+      if (signal?.aborted) stop.abort();
+      else signal?.addEventListener('abort', forward);
+      const caps = new GrowingFileCaps(partial);
+      let refused: Refusal | undefined;
       // The length the answer announced, as the native side reports it (-1: none; OkHttp
       // decodes a gzip body itself and then announces none). Once the file is written,
       // expo-file-system adds a report of its size as the total: not an announcement.
@@ -56,23 +46,34 @@ export function createDownloader(): Downloader {
       try {
         await File.downloadFileAsync(url, partial, {
           idempotent: true,
-          signal,
+          signal: stop.signal,
           onProgress: ({ bytesWritten, totalBytes }) => {
+            if (refused) return;
             announced ??= totalBytes;
-            onProgress?.(bytesWritten, totalBytes);
+            refused = caps.update(bytesWritten);
+            if (refused) stop.abort();
+            else onProgress?.(bytesWritten, totalBytes);
           },
+        }).catch((error: unknown) => {
+          if (!refused) throw error;
         });
         // React Native's AbortSignal has no throwIfAborted().
         if (signal?.aborted) throw abortError(signal);
-        const incomplete = incompleteImageReason(readEnds(partial), announced ?? -1);
-        if (incomplete) throw new IncompleteImageError(url, incomplete);
+        refused ??= await wholePhotoRefusal(partial, announced ?? -1);
+        if (refused) throw refusalError(url, refused);
         partial.moveSync(new File(Paths.cache, fileName), { overwrite: true });
       } catch (error) {
         if (partial.exists) partial.delete();
-        if (signal?.aborted || error instanceof IncompleteImageError) throw error;
+        if (
+          signal?.aborted ||
+          error instanceof IncompleteImageError ||
+          error instanceof OversizedImageError
+        )
+          throw error;
         throw downloadFailure(error, url);
       } finally {
         partialsInUse.delete(partialName);
+        signal?.removeEventListener('abort', forward);
       }
     },
 

@@ -1,4 +1,4 @@
-import { HttpStatusError, IncompleteImageError, SocketError } from './errors';
+import { HttpStatusError, IncompleteImageError, OversizedImageError, SocketError } from './errors';
 import { abortError, fetchBytes } from './fetchBytes';
 import type { Downloader } from './ports/downloader';
 import { createWorkerClient, WorkerError } from './workerClient';
@@ -28,6 +28,7 @@ export function createDownloader(): Downloader {
         if (error.kind === 'aborted') throw abortError(signal);
         if (error.kind === 'status') throw new HttpStatusError(error.status ?? 0, url);
         if (error.kind === 'incomplete') throw new IncompleteImageError(url, error.message);
+        if (error.kind === 'oversized') throw new OversizedImageError(url, error.message);
         throw new SocketError(error.message);
       } finally {
         signal?.removeEventListener('abort', stop);

@@ -73,3 +73,14 @@ export class IncompleteImageError extends Error {
     this.name = 'IncompleteImageError';
   }
 }
+
+/**
+ * A photo over the app's caps (its bytes as decoded, or its pixels), refused as soon as that
+ * shows, however whole it is: fetching it again gives the same.
+ */
+export class OversizedImageError extends Error {
+  constructor(url: string, reason: string) {
+    super(`${url}: ${reason}`);
+    this.name = 'OversizedImageError';
+  }
+}

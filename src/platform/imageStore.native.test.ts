@@ -5,9 +5,10 @@ import type { ServerResponse } from 'node:http';
 import * as path from 'node:path';
 
 import { jpegOfSize } from '@/testing/fakeImageStore';
+import { gzipBomb, hugePng } from '@/testing/hostilePhotos';
 import { closedPort, serverForTests } from '@/testing/loopbackServer';
 
-import { HttpStatusError, SocketError } from './errors';
+import { HttpStatusError, OversizedImageError, SocketError } from './errors';
 import { createImageStore } from './imageStore';
 import type { ImageDownloadOptions } from './ports/imageStore';
 import { appFolders } from '../../jest/android/fileSystem';
@@ -96,6 +97,25 @@ describe('the Android image store', () => {
   ])('turns %s into its own failure, leaving nothing', async (_, fault, kind) => {
     server.answer = fault;
     await expect(download()).rejects.toBeInstanceOf(kind);
+    expect(names()).toEqual([]);
+  });
+
+  test.each<[string, () => Promise<Uint8Array> | Uint8Array, boolean, string]>([
+    ['a gzip answer of 100 MB of zeros', () => gzipBomb(100), true, 'more than'],
+    ['a whole 30000×30000 PNG', hugePng, false, '30000×30000'],
+    ['a JPEG over 100 million pixels', () => jpegOfSize(12_000, 9_000, 1000), false, '12000×9000'],
+  ])('refuses %s as over the caps, keeping nothing', async (_, body, gzip, reason) => {
+    const bytes = await body();
+    server.answer = (response) => {
+      response.writeHead(200, {
+        'Content-Length': bytes.length,
+        ...(gzip && { 'Content-Encoding': 'gzip' }),
+      });
+      response.end(bytes);
+    };
+    const failure = await download().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(OversizedImageError);
+    expect(String(failure)).toContain(reason);
     expect(names()).toEqual([]);
   });
 

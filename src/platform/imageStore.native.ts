@@ -3,7 +3,10 @@ import { Directory, File, Paths } from 'expo-file-system';
 import { FRAME_HEADER_BYTES, TAIL_BYTES } from '@/shared/imageFormat';
 
 import { downloadFailure } from './downloadFailure';
+import { OversizedImageError } from './errors';
+import { GrowingFileCaps } from './photoFile.native';
 import type { ImageStore, StagedImage } from './ports/imageStore';
+import type { Refusal } from '../shared/photoCheck';
 
 const TEMP_PREFIX = 'partial-';
 
@@ -50,16 +53,36 @@ export function createImageStore(): ImageStore {
     async download(url, { signal, onBytes }): Promise<StagedImage> {
       const tempName = `${TEMP_PREFIX}${Date.now()}-${(tempCounter += 1)}`;
       const target = new File(cacheFolder(), tempName);
+      // A photo over the caps is never shown nor kept: the download stops at the first report
+      // that shows it (the native side reports what it has written every so often).
+      const stop = new AbortController();
+      const forward = () => stop.abort();
+      if (signal.aborted) stop.abort();
+      else signal.addEventListener('abort', forward);
+      const caps = new GrowingFileCaps(target);
+      let refused: Refusal | undefined;
       try {
         await File.downloadFileAsync(url, target, {
           idempotent: true,
-          signal,
-          onProgress: ({ bytesWritten, totalBytes }) => onBytes(bytesWritten, totalBytes),
+          signal: stop.signal,
+          onProgress: ({ bytesWritten, totalBytes }) => {
+            if (refused) return;
+            refused = caps.update(bytesWritten);
+            if (refused) stop.abort();
+            else onBytes(bytesWritten, totalBytes);
+          },
+        }).catch((error: unknown) => {
+          if (!refused) throw error;
         });
+        refused ??= caps.update(target.size);
+        if (refused) throw new OversizedImageError(url, refused.reason);
         return { tempName, size: target.size, ...readEnds(target) };
       } catch (error) {
         deleteIfThere(target);
+        if (error instanceof OversizedImageError) throw error;
         throw downloadFailure(error, url);
+      } finally {
+        signal.removeEventListener('abort', forward);
       }
     },
 

@@ -1,4 +1,4 @@
-import { HttpStatusError, SocketError } from './errors';
+import { HttpStatusError, OversizedImageError, SocketError } from './errors';
 import type { ImageStore, ImageViewExtras, OpenedImage, StagedImage } from './ports/imageStore';
 import { createWorkerClient, WorkerError } from './workerClient';
 import type { ImageWorkerCalls, ImageWorkerNotes } from '../workers/protocol';
@@ -49,6 +49,9 @@ export function createImageStore(): ImageStore {
       } catch (error) {
         if (error instanceof WorkerError && error.kind === 'status') {
           throw new HttpStatusError(error.status ?? 0, url);
+        }
+        if (error instanceof WorkerError && error.kind === 'oversized') {
+          throw new OversizedImageError(url, error.message);
         }
         throw new SocketError(String(error), { cause: error });
       } finally {

@@ -98,21 +98,24 @@ describe('a download that stalls', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('fails after 20 s without progress, counted from the last report', async () => {
+  it('fails once its bytes have come at under 4 KB/s for 20 s', async () => {
     const { applies, downloader, wallpaperChannel, debugLog } = coordinator();
     const { heard, watcher } = recorder();
     const done = applies.apply('https://p/a.jpeg', 'home', watcher);
-    await jest.advanceTimersByTimeAsync(19_000);
-    downloader.at(0).progress(50, 100);
-    await jest.advanceTimersByTimeAsync(19_999);
+    await jest.advanceTimersByTimeAsync(1000);
+    downloader.at(0).progress(500_000, 1_000_000);
+    // 1 KB a second from then on.
+    for (let second = 1; second < 20; second += 1) {
+      await jest.advanceTimersByTimeAsync(1000);
+      downloader.at(0).progress(500_000 + second * 1024, 1_000_000);
+    }
     expect(downloader.at(0).options.signal?.aborted).toBe(false);
-    expect(heard).toEqual(['50/100']);
-    await jest.advanceTimersByTimeAsync(1);
+    await jest.advanceTimersByTimeAsync(1000);
     await done;
     expect(downloader.at(0).options.signal?.aborted).toBe(true);
-    expect(heard).toEqual(['50/100', 'failed']);
+    expect(heard.at(-1)).toBe('failed');
     expect(wallpaperChannel.calls).toEqual([]);
-    expect(debugLog.lines.join('\n')).toContain(new TimeoutError('no progress for 20 s').message);
+    expect(debugLog.lines.join('\n')).toContain(new TimeoutError('under 4 KB/s for 20 s').message);
   });
 
   it('also when no byte ever arrives', async () => {

@@ -65,7 +65,7 @@ export class ApplyCoordinator {
         downloader.downloadToFile(url, TEMP_IMAGE_FILE, {
           signal,
           onProgress: (received, total) => {
-            progressed();
+            progressed(received);
             if (!cancelled.aborted) watcher.progress(received, total);
           },
         }),

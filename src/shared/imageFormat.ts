@@ -5,10 +5,10 @@ export const FRAME_HEADER_BYTES = 64 * 1024;
 /** How many last bytes tell whether a file ended as its format ends one. */
 export const TAIL_BYTES = 16;
 
-type ImageFormat = 'jpeg' | 'png' | 'gif' | 'webp';
+export type ImageFormat = 'jpeg' | 'png' | 'gif' | 'webp';
 
 /** The format that bytes begin like: JPEG, PNG, GIF or WebP. */
-function formatOf(head: Uint8Array): ImageFormat | undefined {
+export function formatOf(head: Uint8Array): ImageFormat | undefined {
   const starts = (...bytes: number[]) => bytes.every((byte, index) => head[index] === byte);
   const ascii = (offset: number, text: string) =>
     [...text].every((char, index) => head[offset + index] === char.charCodeAt(0));

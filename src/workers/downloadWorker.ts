@@ -1,8 +1,12 @@
 // Downloads a photo into a file of the origin-private file system, off the page's thread. The
 // pieces go, as they arrive, to a writer of their own (fileWriter.ts), which writes them in
 // place through a sync access handle; the file is moved to its name once closed and known to
-// hold a whole photo. Its calls and notes are `DownloadWorkerCalls` and `DownloadWorkerNotes`
-// (protocol.ts). At start, what downloads of a page that is gone left is removed.
+// hold a whole photo that the browser decodes (browserDecode.ts). Each piece is checked as it
+// comes (the caps on bytes and pixels, the photo's structure: photoCheck.ts), and the download
+// stops at the first that fails. Its calls and notes are `DownloadWorkerCalls` and
+// `DownloadWorkerNotes` (protocol.ts). At start, what downloads of a page that is gone left is
+// removed.
+import { BrowserDecode } from './browserDecode';
 import { partialName } from './partialNames';
 import type {
   DownloadWorkerCalls,
@@ -12,7 +16,7 @@ import type {
   WorkerFailure,
 } from './protocol';
 import { type CallContext, serve } from './serve';
-import { EndsCollector, incompleteImageReason } from '../shared/imageFormat';
+import { PhotoCheck } from '../shared/photoCheck';
 
 /** Each report redraws the page: about 30 a second are smooth and leave the page time. */
 const REPORT_INTERVAL_MS = 1000 / 30;
@@ -103,6 +107,8 @@ async function download({ id, report }: CallContext, url: string, fileName: stri
   answer.catch(() => undefined);
   const opened = ask({ type: 'open', id, fileName, tempName });
   opened.catch(() => undefined);
+  let refused: WorkerFailure | undefined;
+  let decode: BrowserDecode | undefined;
   try {
     await opened;
     const response = await answer;
@@ -111,7 +117,8 @@ async function download({ id, report }: CallContext, url: string, fileName: stri
     }
     let total = decodedLength(response);
     const reader = response.body.getReader();
-    const ends = new EndsCollector();
+    const check = new PhotoCheck(true);
+    decode = new BrowserDecode();
     let received = 0;
     let reportedAt = -Infinity;
     let lastReported = -1;
@@ -119,15 +126,20 @@ async function download({ id, report }: CallContext, url: string, fileName: stri
       const chunk = await reader.read();
       if (chunk.done) break;
       const piece = chunk.value;
+      const refusal = check.add(piece);
+      if (refusal) {
+        refused = failure(refusal.kind, refusal.reason);
+        // Not a byte more: a decompression bomb stops here.
+        controller.abort();
+        throw refused;
+      }
       // Handed over, not copied, when the piece is its buffer whole.
-      const bytes =
-        piece.byteOffset === 0 && piece.byteLength === piece.buffer.byteLength
-          ? piece
-          : piece.slice();
+      const whole = piece.byteOffset === 0 && piece.byteLength === piece.buffer.byteLength;
+      const bytes = whole ? piece : piece.slice();
+      decode.add(whole ? piece.slice() : piece, check.header);
       const at = received;
       received += bytes.length;
       if (received > total) total = -1;
-      ends.add(bytes);
       write({ type: 'write', id, bytes, at });
       const now = performance.now();
       if (received === total || now - reportedAt >= REPORT_INTERVAL_MS) {
@@ -138,12 +150,18 @@ async function download({ id, report }: CallContext, url: string, fileName: stri
     }
     if (lastReported !== received) report([received, total]);
     if (controller.signal.aborted) throw failure('aborted', 'cancelled');
-    const incomplete = incompleteImageReason(ends, total);
-    if (incomplete) throw failure('incomplete', incomplete);
+    const refusal = check.finish(total);
+    if (refusal) throw (refused = failure(refusal.kind, refusal.reason));
+    if (check.header && !(await decode.finish(check.header))) {
+      throw (refused = failure('incomplete', 'the browser cannot decode it'));
+    }
+    // A newer apply may have stopped this one while the photo was decoded.
+    if (controller.signal.aborted) throw failure('aborted', 'cancelled');
     await ask({ type: 'finish', id });
   } catch (error) {
+    decode?.close();
     await ask({ type: 'discard', id }).catch(() => undefined);
-    throw describe(error, controller.signal);
+    throw refused ?? describe(error, controller.signal);
   } finally {
     running.delete(id);
   }

@@ -11,6 +11,7 @@ import type {
 } from './protocol';
 import { type CallContext, serve } from './serve';
 import { EndsCollector, FRAME_HEADER_BYTES } from '../shared/imageFormat';
+import { PhotoCheck } from '../shared/photoCheck';
 
 const FOLDER = 'image-cache';
 const TEMP_PREFIX = 'partial-';
@@ -128,19 +129,27 @@ async function download({ id, report }: CallContext, url: string): Promise<Stage
     const chunks: Uint8Array[] = [];
     // Taken as the pieces come: reading a blob back waits on the browser's blob store.
     const ends = new EndsCollector(FRAME_HEADER_BYTES);
+    // A photo over the caps is never shown nor kept: its download stops at the piece that shows
+    // it. Whether it is whole is the cache's to tell.
+    const caps = new PhotoCheck(false);
     let received = 0;
     try {
       const reader = response.body.getReader();
       for (;;) {
         const { done, value } = await reader.read();
         if (done) break;
+        const over = caps.add(value);
+        if (over) {
+          controller.abort();
+          throw new Failure('oversized', over.reason);
+        }
         chunks.push(value);
         ends.add(value);
         received += value.length;
         report([received, total]);
       }
     } catch (error) {
-      throw broken(error);
+      throw error instanceof Failure ? error : broken(error);
     }
     if (total > 0 && received !== total) {
       throw new Failure('socket', `${url} ended after ${received} of ${total} bytes`);

@@ -5,8 +5,11 @@
 
 /** A failure a worker reports; the page turns each kind back into its own errors. */
 export interface WorkerFailure {
-  /** 'incomplete': the body ended, but it is not a whole photo. */
-  readonly kind: 'aborted' | 'socket' | 'status' | 'incomplete' | 'other';
+  /**
+   * 'incomplete': the body ended, but it is not a whole photo; 'oversized': the photo is over
+   * the caps (bytes or pixels).
+   */
+  readonly kind: 'aborted' | 'socket' | 'status' | 'incomplete' | 'oversized' | 'other';
   readonly message: string;
   readonly status?: number;
 }

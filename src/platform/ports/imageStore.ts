@@ -34,7 +34,8 @@ export interface ImageStore {
   list(): Promise<readonly string[]>;
   /**
    * GETs `url` into a temporary file, leaving the request as soon as it is called; rejects with
-   * SocketError or HttpStatusError (or, when aborted, any error), leaving nothing behind.
+   * SocketError, HttpStatusError or OversizedImageError (over the caps on bytes or pixels, read
+   * no further once that shows), or, when aborted, any error, leaving nothing behind.
    */
   download(url: string, options: ImageDownloadOptions): Promise<StagedImage>;
   /**

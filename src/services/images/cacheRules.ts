@@ -1,4 +1,4 @@
-import { HttpStatusError } from '@/platform/errors';
+import { HttpStatusError, OversizedImageError } from '@/platform/errors';
 import { FIRST_SCREEN_CELLS } from '@/utils/gridLayout';
 
 /** How a photo is kept and fetched: the network image view's cache rule. */
@@ -58,8 +58,12 @@ export class LoadAbandonedError extends Error {
   }
 }
 
-/** A client error says the same at every attempt: only a time-out or a throttle may pass. */
+/**
+ * A client error says the same at every attempt: only a time-out or a throttle may pass. A
+ * photo over the caps is the same photo again.
+ */
 export function worthRetrying(error: unknown): boolean {
+  if (error instanceof OversizedImageError) return false;
   if (!(error instanceof HttpStatusError)) return true;
   return error.status < 400 || error.status >= 500 || error.status === 408 || error.status === 429;
 }
