@@ -160,7 +160,7 @@ function PhotoViewer({ photo, colours, onClose }: ViewerPartProps & { readonly p
       <View
         style={[
           styles.panel,
-          { backgroundColor: colours.panel },
+          { backgroundColor: colours.panel, paddingLeft: insets.left, paddingRight: insets.right },
           bannerSpace > 0 ? { bottom: bannerSpace } : { paddingBottom: insets.bottom },
         ]}
         testID="viewer-panel"
