@@ -63,10 +63,17 @@ test.describe('a desktop window', () => {
   }) => {
     await openViewerFromTrending(page);
     const { photo, area } = await viewerPhoto(page);
-    const [shown, within] = [await box(photo), await box(area)];
+    const [shown, within, panel] = [
+      await box(photo),
+      await box(area),
+      await box(page.getByTestId('viewer-panel')),
+    ];
     expect(shown.height / shown.width).toBeCloseTo(1.5, 1);
     expect(shown.y).toBeGreaterThanOrEqual(within.y - 1);
-    expect(shown.y + shown.height).toBeLessThanOrEqual(within.y + within.height + 1);
+    // Above the panel, which would hide what it covers.
+    expect(shown.y + shown.height).toBeLessThanOrEqual(
+      Math.min(within.y + within.height, panel.y) + 1,
+    );
     expect(shown.x).toBeGreaterThanOrEqual(within.x - 1);
     expect(shown.x + shown.width).toBeLessThanOrEqual(within.x + within.width + 1);
 

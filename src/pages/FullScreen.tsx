@@ -126,6 +126,9 @@ function PhotoViewer({ photo, colours, onClose }: ViewerPartProps & { readonly p
   // The panel, its progress strip last, stays above a banner shown at the bottom.
   const bannerSpace = useBannerSpace();
   const controlsWidth = Math.min(width - insets.left - insets.right, WIDEST_CONTROLS);
+  // Upright, the covering photo runs on under the panel's top. A photo shown whole ends where
+  // the panel begins, or the panel would hide its foot.
+  const band = width > height ? PANEL_HEIGHT : BAND_HEIGHT;
 
   // Every build asks for portrait; it is never withdrawn.
   useEffect(() => {
@@ -140,12 +143,12 @@ function PhotoViewer({ photo, colours, onClose }: ViewerPartProps & { readonly p
         url={viewer.photoUrl}
         label={photo.alt || 'Wallpaper photo'}
         width={width}
-        height={Math.max(0, height - BAND_HEIGHT - bannerSpace)}
+        height={Math.max(0, height - band - bannerSpace)}
         background={colours.page}
         onTap={viewer.tapPhoto}
         onProgress={viewer.photoProgress}
       />
-      <View style={{ height: BAND_HEIGHT }} />
+      <View style={{ height: band }} />
       {viewer.showsBadge ? (
         <View
           style={[styles.badge, { top: insets.top + 16, left: insets.left + 16 }]}
