@@ -85,8 +85,10 @@ for (const theme of ['light', 'dark']) {
     for (const [name, open] of SCREENS) {
       test(`${name}: no critical or serious WCAG 2 A/AA violation`, async ({ page }) => {
         await open(page, theme);
-        if (name === 'home') {
-          expect(await paintedBackground(page.getByTestId('landing-page'))).toBe(
+        // Drawn in the theme: what axe checks is the theme's own screen.
+        const themed = { home: 'landing-page', 'the viewer': 'viewer-panel' }[name];
+        if (themed) {
+          expect(await paintedBackground(page.getByTestId(themed))).toBe(
             theme === 'dark' ? NAVY : WHITE,
           );
         }
@@ -95,3 +97,17 @@ for (const theme of ['light', 'dark']) {
     }
   });
 }
+
+test("the dark viewer's texts pass axe's colour-contrast check, each one checked", async ({
+  page,
+}) => {
+  await page.addInitScript(() => localStorage.setItem('zenvue.theme', 'true'));
+  await openViewerFromTrending(page);
+  const { violations, passes } = await new AxeBuilder({ page })
+    .include('[data-testid="viewer-panel"]')
+    .withRules(['color-contrast'])
+    .analyze();
+  expect(violations.flatMap((violation) => violation.nodes.map((node) => node.html))).toEqual([]);
+  const checked = passes.flatMap((rule) => rule.nodes.map((node) => node.html)).join('\n');
+  for (const text of ['Set Wallpaper', 'Zenvue', 'Photo by']) expect(checked).toContain(text);
+});

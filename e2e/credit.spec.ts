@@ -5,7 +5,7 @@ import { openViewerFromTrending } from './viewer';
 
 test.beforeEach(({ page }) => recordOpenedLinks(page));
 
-test("the viewer credits the photographer the answer names, above the actions; a tap opens the photographer's page", async ({
+test("the viewer credits the photographer the answer names, above the actions, with a link to the photographer's page in a new tab", async ({
   page,
 }) => {
   const answer = (await (
@@ -25,8 +25,21 @@ test("the viewer credits the photographer the answer names, above the actions; a
   for (const action of [save, chip]) {
     expect((line?.y ?? 0) + (line?.height ?? 0)).toBeLessThanOrEqual(action?.y ?? 0);
   }
-  await credit.click();
-  await expect.poll(() => openedLinks(page)).toEqual([first?.photographer_url]);
+  // The page's own link, which opens a tab of its own without a script.
+  expect(await credit.evaluate((link) => link.tagName)).toBe('A');
+  await expect(credit).toHaveAttribute('href', first?.photographer_url ?? '');
+  await expect(credit).toHaveAttribute('target', '_blank');
+  await expect(credit).toHaveAttribute('rel', 'noopener noreferrer');
+  // Where the page lies (perhaps off this machine) is not waited for: the new tab asks for it.
+  const url = first?.photographer_url ?? '';
+  await page.context().route(url, (route) => route.abort());
+  const [tab] = await Promise.all([
+    page.waitForEvent('popup'),
+    page.context().waitForEvent('request', (request) => request.url() === url),
+    credit.click(),
+  ]);
+  expect(tab).not.toBe(page);
+  expect(await openedLinks(page)).toEqual([]);
 });
 
 test('About credits the photo service with a link to it', async ({ page }) => {

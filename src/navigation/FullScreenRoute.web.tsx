@@ -3,7 +3,7 @@ import { type ComponentType, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { usePlatform } from '@/platform/PlatformContext';
-import { colors } from '@/utils/colors';
+import { useAppTheme } from '@/utils/useAppTheme';
 import { whenIdle } from '@/utils/whenIdle';
 
 import type { RootStackParamList } from './routes';
@@ -88,6 +88,7 @@ export function preloadViewer(): void {
  */
 export function FullScreenRoute(props: Props) {
   const { debugLog } = usePlatform();
+  const { pageBackground } = useAppTheme();
   const [Loaded, setLoaded] = useState<Viewer | undefined>(() => loadedViewer);
   useEffect(() => {
     if (Loaded) return;
@@ -103,7 +104,7 @@ export function FullScreenRoute(props: Props) {
   return Loaded ? (
     <Loaded {...props} />
   ) : (
-    <View style={styles.loading} testID="viewer-loading">
+    <View style={[styles.loading, { backgroundColor: pageBackground }]} testID="viewer-loading">
       <ActivityIndicator size="large" />
     </View>
   );
@@ -114,6 +115,5 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.white,
   },
 });

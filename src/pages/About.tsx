@@ -1,6 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { config } from '@/config';
 import type { RootStackParamList } from '@/navigation/routes';
@@ -75,6 +76,7 @@ function PhotoServiceCredit() {
 export function About({ route }: StackScreenProps<RootStackParamList, 'About'>) {
   const navigation = useStackNavigation();
   const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
   return (
     <View style={styles.screen} testID="about-page">
       <TitleBar
@@ -82,7 +84,16 @@ export function About({ route }: StackScreenProps<RootStackParamList, 'About'>) 
         darkTheme={route.params.darkTheme}
         onBack={() => navigation.goBack()}
       />
-      <View style={styles.body}>
+      <View
+        style={[
+          styles.body,
+          {
+            paddingLeft: 16 + insets.left,
+            paddingRight: 16 + insets.right,
+            paddingBottom: insets.bottom,
+          },
+        ]}
+      >
         <Image source={logo} style={styles.logo} contentFit="cover" accessibilityLabel="orvanta" />
         <ScaledText size={18} weight={500} style={styles.centred}>
           Professional and Creative Solutions
@@ -110,7 +121,7 @@ export function About({ route }: StackScreenProps<RootStackParamList, 'About'>) 
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  body: { flex: 1, alignItems: 'center', paddingHorizontal: 16, paddingTop: 16 },
+  body: { flex: 1, alignItems: 'center', paddingTop: 16 },
   logo: { width: 128, height: 128, marginBottom: 12 },
   centred: { textAlign: 'center' },
   heading: { textAlign: 'center', marginBottom: 12 },

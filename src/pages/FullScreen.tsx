@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,18 +10,26 @@ import { usePlatform } from '@/platform/PlatformContext';
 import type { ApiData } from '@/services/photoService';
 import { useServices } from '@/services/ServicesContext';
 import { colors } from '@/utils/colors';
+import { useDarktheme } from '@/utils/ThemeContext';
 import { useStateObject } from '@/utils/useStateObject';
 import { useBannerSpace } from '@/widgets/BannerHost';
 import { PhotoCredit } from '@/widgets/PhotoCredit';
 import { ScaledText } from '@/widgets/ScaledText';
+import { useEscapeKey } from '@/widgets/useEscapeKey';
 import { useStatusBarIcons } from '@/widgets/useStatusBarIcons';
 import { ZoomablePhoto } from '@/widgets/ZoomablePhoto';
 
 import { FullScreenState, type WallpaperLocation } from './FullScreenState';
+import { type ViewerColours, viewerColours } from './viewerColours';
 
 const BAND_HEIGHT = 150;
 const PANEL_HEIGHT = 180;
 const STRIP_HEIGHT = 50;
+/**
+ * The panel's controls stay within a phone's width, centred: spread across a desktop window,
+ * three small controls would sit a screen apart.
+ */
+const WIDEST_CONTROLS = 480;
 
 const LOCATIONS: readonly { label: string; location: WallpaperLocation }[] = [
   { label: 'HOMESCREEN', location: 'home' },
@@ -32,16 +40,24 @@ const LOCATIONS: readonly { label: string; location: WallpaperLocation }[] = [
 /** The download's running count ("42%"), as against a message that says how things ended. */
 const isProgressCount = (text: string) => /^\d+%$/.test(text);
 
-function ProgressStrip({ width, text }: { width: number; text: string }) {
+function ProgressStrip({
+  width,
+  text,
+  colours,
+}: {
+  width: number;
+  text: string;
+  colours: ViewerColours;
+}) {
   const status = (
-    <ScaledText size={16} color={colors.black} testID="status-text">
+    <ScaledText size={16} color={colours.statusText} testID="status-text">
       {text}
     </ScaledText>
   );
   const counting = isProgressCount(text);
   return (
-    <View style={styles.strip}>
-      <View style={[styles.bar, { width }]} testID="progress-bar" />
+    <View style={[styles.strip, { backgroundColor: colours.track }]}>
+      <View style={[styles.bar, { width, backgroundColor: colours.bar }]} testID="progress-bar" />
       {/* Messages are read out as they come; the count drawn in their place is not. */}
       <View
         style={[StyleSheet.absoluteFill, styles.stripText]}
@@ -60,37 +76,48 @@ export function FullScreen({ route }: StackScreenProps<RootStackParamList, 'Full
   const navigation = useStackNavigation();
   const { seenPhotos } = useServices();
   const photo = seenPhotos.get(route.params.photoId);
-  const close = () => navigation.goBack();
-  return photo ? <PhotoViewer photo={photo} onClose={close} /> : <MissingPhoto onClose={close} />;
+  const close = useCallback(() => navigation.goBack(), [navigation]);
+  // Drawn in the theme of the notifier's flag, which nothing changes while the viewer is open.
+  const colours = viewerColours(useDarktheme());
+  useStatusBarIcons(colours.lightStatusIcons);
+  // As a dialog's Escape closes it, the same as its Close.
+  useEscapeKey(close);
+  return photo ? (
+    <PhotoViewer photo={photo} colours={colours} onClose={close} />
+  ) : (
+    <MissingPhoto colours={colours} onClose={close} />
+  );
 }
 
-/** The viewer's close control: a cancel icon, black, 26. */
-function CloseButton({ onClose }: { readonly onClose: () => void }) {
+interface ViewerPartProps {
+  readonly colours: ViewerColours;
+  readonly onClose: () => void;
+}
+
+/** The viewer's close control: a cancel icon, 26. */
+function CloseButton({ colours, onClose }: ViewerPartProps) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} hitSlop={8}>
-      <MaterialIcons name="cancel" size={26} color={colors.black} />
+      <MaterialIcons name="cancel" size={26} color={colours.icon} />
     </Pressable>
   );
 }
 
-function MissingPhoto({ onClose }: { readonly onClose: () => void }) {
+function MissingPhoto({ colours, onClose }: ViewerPartProps) {
   return (
-    <View style={[styles.screen, styles.missing]} testID="full-screen">
-      <ScaledText size={16} color={colors.black}>
+    <View
+      style={[styles.screen, styles.missing, { backgroundColor: colours.page }]}
+      testID="full-screen"
+    >
+      <ScaledText size={16} color={colours.statusText}>
         This photo is no longer available.
       </ScaledText>
-      <CloseButton onClose={onClose} />
+      <CloseButton colours={colours} onClose={onClose} />
     </View>
   );
 }
 
-function PhotoViewer({
-  photo,
-  onClose,
-}: {
-  readonly photo: ApiData;
-  readonly onClose: () => void;
-}) {
+function PhotoViewer({ photo, colours, onClose }: ViewerPartProps & { readonly photo: ApiData }) {
   const platform = usePlatform();
   const { applies } = useServices();
   const [viewer, state] = useStateObject(() => new FullScreenState(photo.link, platform, applies));
@@ -98,7 +125,10 @@ function PhotoViewer({
   const insets = useSafeAreaInsets();
   // The panel, its progress strip last, stays above a banner shown at the bottom.
   const bannerSpace = useBannerSpace();
-  useStatusBarIcons(false);
+  const controlsWidth = Math.min(width - insets.left - insets.right, WIDEST_CONTROLS);
+  // Upright, the covering photo runs on under the panel's top. A photo shown whole ends where
+  // the panel begins, or the panel would hide its foot.
+  const band = width > height ? PANEL_HEIGHT : BAND_HEIGHT;
 
   // Every build asks for portrait; it is never withdrawn.
   useEffect(() => {
@@ -108,19 +138,20 @@ function PhotoViewer({
   });
 
   return (
-    <View style={styles.screen} testID="full-screen">
+    <View style={[styles.screen, { backgroundColor: colours.page }]} testID="full-screen">
       <ZoomablePhoto
         url={viewer.photoUrl}
         label={photo.alt || 'Wallpaper photo'}
         width={width}
-        height={Math.max(0, height - BAND_HEIGHT - bannerSpace)}
+        height={Math.max(0, height - band - bannerSpace)}
+        background={colours.page}
         onTap={viewer.tapPhoto}
         onProgress={viewer.photoProgress}
       />
-      <View style={{ height: BAND_HEIGHT }} />
+      <View style={{ height: band }} />
       {viewer.showsBadge ? (
         <View
-          style={[styles.badge, { top: insets.top + 16 }]}
+          style={[styles.badge, { top: insets.top + 16, left: insets.left + 16 }]}
           testID="loading-badge"
           pointerEvents="none"
         >
@@ -132,20 +163,24 @@ function PhotoViewer({
       <View
         style={[
           styles.panel,
+          { backgroundColor: colours.panel, paddingLeft: insets.left, paddingRight: insets.right },
           bannerSpace > 0 ? { bottom: bannerSpace } : { paddingBottom: insets.bottom },
         ]}
         testID="viewer-panel"
       >
-        <PhotoCredit photo={photo} />
+        <PhotoCredit photo={photo} color={colours.credit} />
         {state.showLocations ? (
-          <View style={styles.row}>
+          <View style={[styles.row, { width: controlsWidth }]}>
             {LOCATIONS.map(({ label, location }) => (
               <Pressable
                 key={location}
                 accessibilityRole="button"
                 accessibilityLabel={label}
                 onPress={() => viewer.chooseLocation(location, width)}
-                style={[styles.location, { width: width / 3.5 }]}
+                style={[
+                  styles.location,
+                  { width: controlsWidth / 3.5, backgroundColor: colours.locationFill },
+                ]}
               >
                 <ScaledText size={14} weight={700} color={colors.white}>
                   {label}
@@ -154,41 +189,43 @@ function PhotoViewer({
             ))}
           </View>
         ) : (
-          <View style={styles.row}>
+          <View style={[styles.row, { width: controlsWidth }]}>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Save to gallery"
               onPress={() => viewer.save(width)}
               hitSlop={8}
             >
-              <MaterialIcons name="file-download" size={26} color={colors.black} />
+              <MaterialIcons name="file-download" size={26} color={colours.icon} />
             </Pressable>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Set Wallpaper"
               onPress={() => viewer.chooseSetWallpaper()}
-              style={styles.chip}
+              style={[
+                styles.chip,
+                { backgroundColor: colours.chip, borderColor: colours.chipBorder },
+              ]}
             >
-              <MaterialIcons name="palette" size={18} color={colors.black} />
-              <ScaledText size={14} color={colors.black} style={styles.chipLabel}>
+              <MaterialIcons name="palette" size={18} color={colours.icon} />
+              <ScaledText size={14} color={colours.icon} style={styles.chipLabel}>
                 Set Wallpaper
               </ScaledText>
             </Pressable>
-            <CloseButton onClose={onClose} />
+            <CloseButton colours={colours} onClose={onClose} />
           </View>
         )}
-        <ProgressStrip width={state.progressWidth} text={state.statusText} />
+        <ProgressStrip width={state.progressWidth} text={state.statusText} colours={colours} />
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+  screen: { flex: 1 },
   missing: { alignItems: 'center', justifyContent: 'center', gap: 24 },
   badge: {
     position: 'absolute',
-    left: 16,
     width: 30,
     height: 30,
     borderRadius: 15,
@@ -202,18 +239,21 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     height: PANEL_HEIGHT,
-    backgroundColor: colors.white,
     elevation: 8,
     boxShadow: '0 -2px 8px rgba(0, 0, 0, 0.2)',
   },
-  row: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
+  row: {
+    flex: 1,
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+  },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.white,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: 'rgba(0, 0, 0, 0.12)',
     paddingHorizontal: 12,
     height: 32,
   },
@@ -221,17 +261,15 @@ const styles = StyleSheet.create({
   location: {
     height: 33,
     borderRadius: 20,
-    backgroundColor: colors.deepNavy,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  strip: { height: STRIP_HEIGHT, backgroundColor: 'rgba(0, 0, 0, 0.1)' },
+  strip: { height: STRIP_HEIGHT },
   bar: {
     position: 'absolute',
     left: 0,
     top: 0,
     height: STRIP_HEIGHT,
-    backgroundColor: colors.accent,
   },
   stripText: { alignItems: 'center', justifyContent: 'center' },
 });

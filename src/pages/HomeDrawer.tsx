@@ -65,7 +65,10 @@ export function HomeDrawer({ darkTheme, onTrending, onToggleDarkMode, onAbout }:
   return (
     <View
       testID="home-drawer"
-      style={[styles.drawer, { backgroundColor: theme.canvas, paddingBottom: insets.bottom }]}
+      style={[
+        styles.drawer,
+        { backgroundColor: theme.canvas, paddingBottom: insets.bottom, paddingLeft: insets.left },
+      ]}
     >
       <View style={styles.header}>
         <Image

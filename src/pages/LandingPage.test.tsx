@@ -1,5 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { Switch } from 'react-native';
+import { Dimensions, Switch } from 'react-native';
 
 import { SCREEN_WAITS_FOR_ANSWER_MS } from '@/services/searchHeadStart';
 import { DeferredHttp, photosAnswer } from '@/testing/fakes';
@@ -29,10 +29,22 @@ describe('LandingPage', () => {
     ]);
   });
 
-  it('sizes a tile W/5 by H/20', async () => {
-    await renderHome();
-    // The test renderer's window is 750 x 1334.
-    expect(screen.getByTestId('category-6')).toHaveStyle({ width: 150, height: 66.7 });
+  it.each([
+    ['a phone: W/5 by H/20', 360, 640, 72, 32],
+    // The test renderer's own window: its column stops at 600.
+    ['a tablet: a fifth of a 600-wide column by H/20', 750, 1334, 120, 66.7],
+  ])('sizes a tile on %s', async (_, width, height, tileWidth, tileHeight) => {
+    const start = Dimensions.get('window');
+    Dimensions.set({ window: { ...start, width, height } });
+    try {
+      await renderHome();
+      expect(screen.getByTestId('category-6')).toHaveStyle({
+        width: tileWidth,
+        height: tileHeight,
+      });
+    } finally {
+      Dimensions.set({ window: start });
+    }
   });
 
   it('opens the results for the text exactly as typed, and keeps it in the box', async () => {

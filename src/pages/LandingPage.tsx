@@ -34,6 +34,13 @@ const TILE_ROWS = [
 
 const FIELD_COLOR = 'rgba(255, 255, 255, 0.7)';
 
+/**
+ * The search box and the tiles take their sizes from a column at most this wide, centred: a
+ * phone's whole width, but on a tablet or a desktop window a search box a metre long and tiles
+ * a fifth of the window across would be hard to read as one form.
+ */
+const WIDEST_COLUMN = 600;
+
 export function LandingPage({ darkTheme }: { readonly darkTheme: boolean }) {
   const notifier = useThemeNotifier();
   const platform = usePlatform();
@@ -53,8 +60,10 @@ export function LandingPage({ darkTheme }: { readonly darkTheme: boolean }) {
     };
     return new LandingPageState(darkTheme, notifier, routes, platform, config);
   });
-  const { width, height } = useWindowDimensions();
+  const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  const width = Math.min(window.width - insets.left - insets.right, WIDEST_COLUMN);
+  const { height } = window;
   useStatusBarIcons(darkTheme);
   useOpenAddressedScreen();
 
@@ -90,11 +99,25 @@ export function LandingPage({ darkTheme }: { readonly darkTheme: boolean }) {
         <Image
           source={darkTheme ? darkBackgroundImage : backgroundImage}
           style={StyleSheet.absoluteFill}
-          contentFit="fill"
+          // Its own shape kept at any window's: cropped, never stretched, its plain top corner
+          // (where the greeting reads) kept in view.
+          contentFit="cover"
+          contentPosition="top"
           // Decoration: an empty alternative, so that a screen reader passes over it.
           accessibilityLabel=""
         />
-        <View style={[styles.content, { paddingTop: insets.top }]}>
+        <View
+          style={[
+            styles.content,
+            {
+              paddingTop: insets.top,
+              paddingBottom: insets.bottom,
+              paddingLeft: insets.left,
+              paddingRight: insets.right,
+            },
+          ]}
+          testID="home-content"
+        >
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Open menu"
@@ -135,7 +158,7 @@ export function LandingPage({ darkTheme }: { readonly darkTheme: boolean }) {
               style={styles.searchField}
             />
           </View>
-          <View style={styles.grid}>
+          <View style={[styles.grid, { width }]}>
             {TILE_ROWS.map((row) => (
               <View key={row[0]} style={styles.row}>
                 {row.map((index) => (
@@ -144,6 +167,8 @@ export function LandingPage({ darkTheme }: { readonly darkTheme: boolean }) {
                     index={index}
                     darkTheme={darkTheme}
                     onOpen={openSearch}
+                    width={width / 5}
+                    height={height / 20}
                   />
                 ))}
               </View>
@@ -184,6 +209,6 @@ const styles = StyleSheet.create({
     borderWidth: 0,
     outlineWidth: 0,
   },
-  grid: { flex: 1, justifyContent: 'space-evenly', paddingVertical: 16 },
+  grid: { flex: 1, alignSelf: 'center', justifyContent: 'space-evenly', paddingVertical: 16 },
   row: { flexDirection: 'row', justifyContent: 'space-evenly' },
 });

@@ -1,4 +1,7 @@
+import { Dimensions } from 'react-native';
+
 import type { Platform } from '@/platform/ports/platform';
+import { gridLayout } from '@/utils/gridLayout';
 import { requiredContext } from '@/utils/requiredContext';
 
 import { ApplyCoordinator } from './applyCoordinator';
@@ -35,7 +38,9 @@ export function createServices(platform: Platform): Services {
     baseUrl: config.photoServiceBaseUrl,
     apiKeys: config.apiKeys,
   });
-  const newFirstScreen = () => new FirstScreen(imageCache, platform.clock, placeholder.ready);
+  const firstScreenCells = () => gridLayout(Dimensions.get('window')).firstScreenCells;
+  const newFirstScreen = () =>
+    new FirstScreen(imageCache, platform.clock, firstScreenCells, placeholder.ready);
   return {
     applies: new ApplyCoordinator(platform),
     imageCache,

@@ -22,4 +22,6 @@ export const colors = {
   brightRedOnDark: '#FF4D6F',
   /** Small print on the viewer's white panel (7:1 on white). */
   secondaryOnWhite: '#555555',
+  /** Small print on the viewer's navy panel (8.7:1 on navy). */
+  secondaryOnNavy: '#B8C4CA',
 } as const;

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { colors } from '@/utils/colors';
 
@@ -22,11 +22,13 @@ interface CategoryTileProps {
   readonly darkTheme: boolean;
   /** Opens the search results for the tile's name. */
   readonly onOpen: (query: string, darkTheme: boolean) => void;
+  /** A fifth of the home screen's column, and a twentieth of the window's height. */
+  readonly width: number;
+  readonly height: number;
 }
 
-/** One category of the home screen: a slate box with its name, W/5 by H/20. */
-export function CategoryTile({ index, darkTheme, onOpen }: CategoryTileProps) {
-  const { width, height } = useWindowDimensions();
+/** One category of the home screen: a slate box with its name. */
+export function CategoryTile({ index, darkTheme, onOpen, width, height }: CategoryTileProps) {
   const categories: readonly string[] = CATEGORIES;
   const name = categories[index] ?? '';
   return (
@@ -35,7 +37,7 @@ export function CategoryTile({ index, darkTheme, onOpen }: CategoryTileProps) {
       accessibilityLabel={name}
       testID={`category-${index}`}
       onPress={() => onOpen(name, darkTheme)}
-      style={[styles.tile, { width: width / 5, height: height / 20 }]}
+      style={[styles.tile, { width, height }]}
     >
       <ScaledText size={17} weight={400} color={colors.white} numberOfLines={1}>
         {name}

@@ -4,7 +4,7 @@ import { PixelRatio, Pressable, StyleSheet, View } from 'react-native';
 import type { PixelSize } from '@/platform/ports/imageStore';
 import type { ApiData } from '@/services/photoService';
 import { useServices } from '@/services/ServicesContext';
-import { CELL_HEIGHT, FIRST_SCREEN_CELLS } from '@/utils/gridLayout';
+import { CELL_PADDING } from '@/utils/gridLayout';
 
 import { NetworkImage } from './photo/NetworkImage';
 import { ALWAYS_SHOWN, type Visibility } from './photo/visibility';
@@ -17,11 +17,14 @@ import { ALWAYS_SHOWN, type Visibility } from './photo/visibility';
 export interface GridCells {
   readonly visibility: Visibility;
   readonly settled: (index: number) => void;
+  /** Cells with an index below this are the first screen's. */
+  readonly firstScreenCells: number;
   readonly distanceOf: (index: number, downloadMs: number) => number;
 }
 export const GridCellsContext = createContext<GridCells>({
   visibility: ALWAYS_SHOWN,
   settled: () => {},
+  firstScreenCells: 0,
   distanceOf: () => 0,
 });
 
@@ -29,18 +32,20 @@ export const PhotoCell = memo(function PhotoCell({
   photo,
   index,
   width,
+  height,
   onOpen,
 }: {
   photo: ApiData;
   index: number;
   width: number;
+  height: number;
   onOpen?: (photo: ApiData) => void;
 }) {
-  const { visibility, settled, distanceOf } = useContext(GridCellsContext);
+  const { visibility, settled, firstScreenCells, distanceOf } = useContext(GridCellsContext);
   const { placeholder } = useServices();
-  const settle = index < FIRST_SCREEN_CELLS ? () => settled(index) : undefined;
+  const settle = index < firstScreenCells ? () => settled(index) : undefined;
   return (
-    <View style={[styles.cell, { width, height: CELL_HEIGHT }]} testID={`photo-cell-${index}`}>
+    <View style={[styles.cell, { width, height }]} testID={`photo-cell-${index}`}>
       <Pressable
         // A button (react-native-web drops "imagebutton"), named by the photo's description.
         accessibilityRole="button"
@@ -57,7 +62,7 @@ export const PhotoCell = memo(function PhotoCell({
             accessibilityLabel=""
             visibility={visibility}
             distance={(downloadMs) => distanceOf(index, downloadMs)}
-            fit={photoFit(width)}
+            fit={photoFit(width, height)}
             onLoad={settle}
             onFailed={settle}
           />
@@ -67,13 +72,11 @@ export const PhotoCell = memo(function PhotoCell({
   );
 });
 
-const CELL_PADDING = 8;
-
-/** The photo's box in a cell `width` wide, in device pixels. */
-function photoFit(width: number): PixelSize {
+/** The photo's box in a cell of this size, in device pixels. */
+function photoFit(width: number, height: number): PixelSize {
   const pixels = (size: number) =>
     PixelRatio.getPixelSizeForLayoutSize(Math.max(1, size - 2 * CELL_PADDING));
-  return { width: pixels(width), height: pixels(CELL_HEIGHT) };
+  return { width: pixels(width), height: pixels(height) };
 }
 
 const styles = StyleSheet.create({

@@ -15,6 +15,7 @@ function renderCredit(photo: Partial<ApiData>) {
       <ThemeProvider value={lightTheme.navigation}>
         <PhotoCredit
           photo={{ id: 1, link: 'https://a.example/1', photographer: '', alt: '', ...photo }}
+          color="#555555"
         />
       </ThemeProvider>
     </PlatformProvider>,

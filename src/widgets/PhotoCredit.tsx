@@ -1,46 +1,40 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { usePlatform } from '@/platform/PlatformContext';
 import type { ApiData } from '@/services/photoService';
-import { colors } from '@/utils/colors';
-import { isWebLink, openLinkOnTap } from '@/utils/openLink';
+import { isWebLink } from '@/utils/openLink';
 
+import { PhotoCreditLink } from './PhotoCreditLink';
 import { ScaledText } from './ScaledText';
 
-/** "Photo by <photographer>", a tap opening the photographer's page; nothing without a name. */
-export function PhotoCredit({ photo }: { readonly photo: ApiData }) {
-  const { urlLauncher, debugLog } = usePlatform();
+/** "Photo by <photographer>", a link to the photographer's page; nothing without a name. */
+export function PhotoCredit({
+  photo,
+  color,
+}: {
+  readonly photo: ApiData;
+  /** Small print that reads on the panel behind it. */
+  readonly color: string;
+}) {
   if (photo.photographer === '') return null;
   const page = photo.photographer_url;
   const text = `Photo by ${photo.photographer}`;
-  const line = (link: boolean) => (
+  const line = (linkProps?: object) => (
     <ScaledText
       size={13}
-      color={colors.secondaryOnWhite}
+      color={color}
       numberOfLines={1}
-      style={[styles.text, link && styles.underlined]}
+      style={[styles.text, linkProps && styles.underlined]}
       testID="photo-credit-text"
+      {...linkProps}
     >
       {text}
     </ScaledText>
   );
-  if (!isWebLink(page)) return line(false);
-  return (
-    <Pressable
-      accessibilityRole="link"
-      accessibilityLabel={text}
-      onPress={() => openLinkOnTap(urlLauncher, debugLog, page)}
-      hitSlop={6}
-      style={styles.link}
-      testID="photo-credit"
-    >
-      {line(true)}
-    </Pressable>
-  );
+  if (!isWebLink(page)) return line();
+  return <PhotoCreditLink page={page} label={text} line={line} />;
 }
 
 const styles = StyleSheet.create({
-  link: { alignSelf: 'center' },
   text: { textAlign: 'center', paddingTop: 8, paddingHorizontal: 16 },
   underlined: { textDecorationLine: 'underline' },
 });

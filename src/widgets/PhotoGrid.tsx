@@ -17,10 +17,11 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ApiData } from '@/services/photoService';
 import { useServices } from '@/services/ServicesContext';
-import { CELL_HEIGHT, FIRST_SCREEN_CELLS, FIRST_SCREEN_ROWS } from '@/utils/gridLayout';
+import { type GridLayout, gridLayout } from '@/utils/gridLayout';
 import { whenIdleAfterNextFrame } from '@/utils/whenIdle';
 
 import { GridViewport, SCROLL_SETTLE_MS } from './gridViewport';
@@ -30,8 +31,6 @@ import { ScreenSeenContext } from './ScreenSeenContext';
 
 // A first-screen photo slower than this does not hold back the cells below any longer.
 const ROW_BELOW_AT_LATEST_MS = 1000;
-// The first render makes three rows, the whole first screen, in one pass.
-const FIRST_PASS = { initialDrawBatchSize: FIRST_SCREEN_ROWS };
 
 interface PhotoGridProps {
   readonly photos: readonly ApiData[];
@@ -50,9 +49,10 @@ interface PhotoGridProps {
  */
 function useFirstScreenSettled(
   photoCount: number,
+  firstScreenCells: number,
   onAll?: () => void,
 ): [boolean, (index: number) => void] {
-  const needed = Math.min(photoCount, FIRST_SCREEN_CELLS);
+  const needed = Math.min(photoCount, firstScreenCells);
   const latest = useRef({ needed, onAll });
   useLayoutEffect(() => {
     latest.current = { needed, onAll };
@@ -71,7 +71,11 @@ function useFirstScreenSettled(
   return [allSettled || needed === 0, settled];
 }
 
-/** Two columns of cells W/2 wide and 375 tall, made only as they come near the visible area. */
+/**
+ * Columns of cells (`gridLayout`: two of W/2 by 375 on a phone, more of the portrait's shape on
+ * a wider window), made only as they come near the visible area. The grid keeps clear of the
+ * side insets, and its last row scrolls clear of the bottom one.
+ */
 export const PhotoGrid = memo(function PhotoGrid({
   photos,
   onOpen,
@@ -79,30 +83,38 @@ export const PhotoGrid = memo(function PhotoGrid({
   onFirstScreenDrawn,
 }: PhotoGridProps) {
   const window = useWindowDimensions();
-  const [firstScreenSettled, settled] = useFirstScreenSettled(photos.length, onFirstScreenDrawn);
+  const insets = useSafeAreaInsets();
+  const layout = useLayout(window, window.width - insets.left - insets.right);
+  const [firstScreenSettled, settled] = useFirstScreenSettled(
+    photos.length,
+    layout.firstScreenCells,
+    onFirstScreenDrawn,
+  );
   // The first screen is drawn alone; the cells just below it are made once its photos are
   // shown and the next frame is drawn, so that they hold back neither the photos nor that frame.
   const [drawDistance, setDrawDistance] = useState(0);
   useEffect(() => {
     if (hidden) return;
-    const drawRowBelow = () => setDrawDistance(CELL_HEIGHT / 2);
+    const drawRowBelow = () => setDrawDistance(layout.cellHeight / 2);
     if (firstScreenSettled) return whenIdleAfterNextFrame(drawRowBelow);
     const atLatest = setTimeout(drawRowBelow, ROW_BELOW_AT_LATEST_MS);
     return () => clearTimeout(atLatest);
-  }, [hidden, firstScreenSettled]);
+  }, [hidden, firstScreenSettled, layout.cellHeight]);
   // Shown by the photos alone: the list and its cells are not drawn again for it.
   const [visibility] = useState(() => new VisibilitySwitch(!hidden));
   useLayoutEffect(() => visibility.set(!hidden), [visibility, hidden]);
 
   const seen = useContext(ScreenSeenContext);
-  const [viewport] = useState(() => new GridViewport(window.height, seen));
+  const [viewport] = useState(() => new GridViewport(window.height, seen, layout));
+  useLayoutEffect(() => viewport.relaid(layout), [viewport, layout]);
   const cells = useMemo<GridCells>(
     () => ({
       visibility,
       settled,
+      firstScreenCells: layout.firstScreenCells,
       distanceOf: (index: number, downloadMs: number) => viewport.distanceOf(index, downloadMs),
     }),
-    [visibility, settled, viewport],
+    [visibility, settled, layout.firstScreenCells, viewport],
   );
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => {
@@ -112,7 +124,11 @@ export const PhotoGrid = memo(function PhotoGrid({
   );
   return (
     <View
-      style={[styles.frame, hidden && styles.hidden]}
+      style={[
+        styles.frame,
+        { paddingLeft: insets.left, paddingRight: insets.right },
+        hidden && styles.hidden,
+      ]}
       importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
       accessibilityElementsHidden={hidden}
       testID="photo-grid"
@@ -120,8 +136,11 @@ export const PhotoGrid = memo(function PhotoGrid({
     >
       <GridCellsContext.Provider value={cells}>
         <GridList
+          // A new column count is a new list: its cells' places all change.
+          key={layout.columns}
           photos={photos}
-          cellWidth={window.width / 2}
+          layout={layout}
+          bottomInset={insets.bottom}
           drawDistance={drawDistance}
           viewport={viewport}
           onOpen={onOpen}
@@ -133,7 +152,8 @@ export const PhotoGrid = memo(function PhotoGrid({
 
 interface GridListProps {
   readonly photos: readonly ApiData[];
-  readonly cellWidth: number;
+  readonly layout: GridLayout;
+  readonly bottomInset: number;
   readonly drawDistance: number;
   readonly viewport: GridViewport;
   readonly onOpen?: (photo: ApiData) => void;
@@ -142,11 +162,13 @@ interface GridListProps {
 /** The list itself, drawn again only when what it lists or how far it reaches changes. */
 const GridList = memo(function GridList({
   photos,
-  cellWidth,
+  layout,
+  bottomInset,
   drawDistance,
   viewport,
   onOpen,
 }: GridListProps) {
+  const { cellWidth, cellHeight, columns, firstScreenRows } = layout;
   // Followed without a render: the cells read it when their photos wait for a download.
   const { imageCache } = useServices();
   const settleTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
@@ -166,17 +188,23 @@ const GridList = memo(function GridList({
     [viewport, imageCache],
   );
   const renderItem = useCallback<ListRenderItem<ApiData>>(
-    ({ item, index }) => <PhotoCell photo={item} index={index} width={cellWidth} onOpen={onOpen} />,
-    [cellWidth, onOpen],
+    ({ item, index }) => (
+      <PhotoCell photo={item} index={index} width={cellWidth} height={cellHeight} onOpen={onOpen} />
+    ),
+    [cellWidth, cellHeight, onOpen],
   );
+  // The first render makes the first screen's rows in one pass.
+  const firstPass = useMemo(() => ({ initialDrawBatchSize: firstScreenRows }), [firstScreenRows]);
+  const content = useMemo(() => ({ paddingBottom: bottomInset }), [bottomInset]);
   // A box whose size comes from the frame: FlashList makes only the cells in view.
   return (
     <View style={StyleSheet.absoluteFill}>
       <FlashList
         drawDistance={drawDistance}
-        overrideProps={FIRST_PASS}
+        overrideProps={firstPass}
         data={photos}
-        numColumns={2}
+        numColumns={columns}
+        contentContainerStyle={content}
         keyExtractor={keyOfCell}
         renderItem={renderItem}
         onScroll={onScroll}
@@ -184,6 +212,12 @@ const GridList = memo(function GridList({
     </View>
   );
 });
+
+/** The grid's layout, the same object for as long as the window gives the same one. */
+function useLayout(window: { width: number; height: number }, gridWidth: number): GridLayout {
+  const { width, height } = window;
+  return useMemo(() => gridLayout({ width, height }, gridWidth), [width, height, gridWidth]);
+}
 
 function keyOfCell(_photo: ApiData, index: number): string {
   return String(index);

@@ -22,7 +22,18 @@ export function TitleBar({ title, darkTheme, onBack }: TitleBarProps) {
   useStatusBarIcons(darkTheme);
   const color = darkTheme ? colors.white : colors.black;
   return (
-    <View style={[styles.bar, { paddingTop: insets.top, backgroundColor: theme.appBar }]}>
+    <View
+      style={[
+        styles.bar,
+        {
+          paddingTop: insets.top,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+          backgroundColor: theme.appBar,
+        },
+      ]}
+      testID="title-bar"
+    >
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Back"

@@ -1,11 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { ResumableZoom } from 'react-native-zoom-toolkit';
+import { ResumableZoom, type ResumableZoomRefType } from 'react-native-zoom-toolkit';
 
 import { colors } from '@/utils/colors';
 
 import { NetworkImage } from './photo/NetworkImage';
+import { photoFit } from './photoFit';
+import { useWheelZoom } from './useWheelZoom';
 
 interface ZoomablePhotoProps {
   readonly url: string;
@@ -13,6 +15,8 @@ interface ZoomablePhotoProps {
   readonly label: string;
   readonly width: number;
   readonly height: number;
+  /** Around the photo. */
+  readonly background: string;
   readonly onTap: () => void;
   readonly onProgress: (fraction: number) => void;
 }
@@ -21,33 +25,48 @@ interface ZoomablePhotoProps {
 const DEFAULT_SIZE = { width: 800, height: 1200 };
 
 /**
- * The photo at the scale that covers the area: a pinch springs back to it, a drag moves across
- * what the cover crops, and there is no rotation. The navy backdrop is only as large as the photo.
+ * The photo at rest within its area (`photoFit`): a drag moves across what is cropped, and
+ * there is no rotation. The navy backdrop is only as large as the photo.
  */
 export const ZoomablePhoto = memo(function ZoomablePhoto({
   url,
   label,
   width,
   height,
+  background,
   onTap,
   onProgress,
 }: ZoomablePhotoProps) {
   const [natural, setNatural] = useState(DEFAULT_SIZE);
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
-  const scale = Math.max(width / natural.width, height / natural.height);
-  const cover = { width: natural.width * scale, height: natural.height * scale };
+  const { size, maxScale } = photoFit({ width, height }, natural);
+  const area = useRef<View>(null);
+  const photo = useRef<View>(null);
+  const zoom = useRef<ResumableZoomRefType>(null);
+  useWheelZoom(area, photo, zoom);
   return (
-    <View style={[styles.area, { width, height }]} testID="viewer-photo">
-      <ResumableZoom style={styles.zoom} minScale={1} maxScale={1} onTap={onTap} tapsEnabled>
-        <View style={[styles.backdrop, cover]}>
+    <View
+      ref={area}
+      style={[styles.area, { width, height, backgroundColor: background }]}
+      testID="viewer-photo"
+    >
+      <ResumableZoom
+        ref={zoom}
+        style={styles.zoom}
+        minScale={1}
+        maxScale={maxScale}
+        onTap={onTap}
+        tapsEnabled
+      >
+        <View ref={photo} style={[styles.backdrop, size]}>
           <NetworkImage
             url={url}
-            style={cover}
+            style={size}
             contentFit="cover"
             onProgress={onProgress}
             accessibilityLabel={label}
-            onLoad={(size) => {
-              if (size.width > 0 && size.height > 0) setNatural(size);
+            onLoad={(loaded) => {
+              if (loaded.width > 0 && loaded.height > 0) setNatural(loaded);
               setState('shown');
             }}
             onFailed={() => setState('failed')}
@@ -74,7 +93,7 @@ export const ZoomablePhoto = memo(function ZoomablePhoto({
 });
 
 const styles = StyleSheet.create({
-  area: { backgroundColor: colors.white, overflow: 'hidden' },
+  area: { overflow: 'hidden' },
   zoom: { flex: 1, overflow: 'hidden' },
   backdrop: { backgroundColor: colors.deepNavy },
   centre: { alignItems: 'center', justifyContent: 'center' },

@@ -1,12 +1,13 @@
-import { CELL_HEIGHT } from '@/utils/gridLayout';
+import { PHONE_CELL_HEIGHT as CELL_HEIGHT } from '@/utils/gridLayout';
 
 import { GridViewport } from './gridViewport';
 
 const HEIGHT = 800;
+const PHONE_ROWS = { columns: 2, cellHeight: CELL_HEIGHT };
 
 /** A grid scrolled to 3 rows down, 800 tall: rows 3 to 5 in view (cells 6 to 11). */
 function scrolledGrid(seen = { current: true }) {
-  const viewport = new GridViewport(HEIGHT, seen);
+  const viewport = new GridViewport(HEIGHT, seen, PHONE_ROWS);
   viewport.scrolledTo(3 * CELL_HEIGHT, 1000);
   return viewport;
 }
@@ -21,6 +22,17 @@ describe('GridViewport', () => {
     ['two rows above', 2, CELL_HEIGHT],
   ])('a still grid: %s (cell %i) is %i px away', (_, index, distance) => {
     expect(scrolledGrid().distanceOf(index, 2000)).toBe(distance);
+  });
+
+  it("counts a cell's row by the grid's columns, and follows a new layout", () => {
+    const viewport = new GridViewport(HEIGHT, { current: true }, { columns: 6, cellHeight: 300 });
+    viewport.scrolledTo(900, 1000);
+    // Rows 3 to 5 are in view (900 to 1700): cells 18 to 35.
+    expect([17, 18, 35, 36].map((index) => viewport.distanceOf(index, 2000))).toEqual([
+      0, 0, 0, 100,
+    ]);
+    viewport.relaid(PHONE_ROWS);
+    expect(viewport.distanceOf(30, 2000)).toBe(15 * CELL_HEIGHT - (900 + HEIGHT));
   });
 
   it('puts every cell out of reach while its screen is covered, and ignores the scroll its hiding reports', () => {

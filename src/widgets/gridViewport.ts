@@ -1,10 +1,14 @@
-import { CELL_HEIGHT } from '@/utils/gridLayout';
+/** What the viewport needs of the grid's layout. */
+export interface GridRows {
+  readonly columns: number;
+  readonly cellHeight: number;
+}
 
 /** A scroll this long without a new position has ended: the grid stands still. */
 export const SCROLL_SETTLE_MS = 150;
 
 /**
- * The part of a two-column grid on screen and how fast it moves, kept as the grid scrolls
+ * The part of a grid on screen and how fast it moves, kept as the grid scrolls
  * without drawing anything: its cells read it when their photos wait for a download, so that
  * the nearest go first and none starts that would come after its cell has been scrolled past.
  */
@@ -20,6 +24,7 @@ export class GridViewport {
     private height: number,
     /** Whether the grid's screen is seen at all (not covered by another). */
     private readonly seen: { readonly current: boolean },
+    private rows: GridRows,
   ) {}
 
   scrolledTo(offset: number, at: number): void {
@@ -43,6 +48,11 @@ export class GridViewport {
     this.height = height;
   }
 
+  /** The grid's columns or cell height changed with the window. */
+  relaid(rows: GridRows): void {
+    this.rows = rows;
+  }
+
   /**
    * How far cell `index` is from the visible part, in logical pixels; Infinity while the grid is
    * covered, or while it moves when a download of `downloadMs` would come after the view has
@@ -55,9 +65,10 @@ export class GridViewport {
    */
   distanceOf(index: number, downloadMs = 0): number {
     if (!this.seen.current) return Infinity;
-    const top = Math.floor(index / 2) * CELL_HEIGHT;
+    const { columns, cellHeight } = this.rows;
+    const top = Math.floor(index / columns) * cellHeight;
     const below = top - (this.offset + this.height);
-    const above = this.offset - (top + CELL_HEIGHT);
+    const above = this.offset - (top + cellHeight);
     const now = Math.max(0, below, above);
     if (this.velocity === 0) {
       // A row that only touches the view's edge shows nothing of itself.
@@ -66,7 +77,7 @@ export class GridViewport {
     }
     if (downloadMs > SCROLL_SETTLE_MS) return Infinity;
     const later = this.offset + this.velocity * downloadMs;
-    const passed = this.velocity > 0 ? top + CELL_HEIGHT <= later : top >= later + this.height;
+    const passed = this.velocity > 0 ? top + cellHeight <= later : top >= later + this.height;
     return passed ? Infinity : now;
   }
 }

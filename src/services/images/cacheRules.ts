@@ -1,5 +1,4 @@
 import { HttpStatusError, OversizedImageError } from '@/platform/errors';
-import { FIRST_SCREEN_CELLS } from '@/utils/gridLayout';
 
 /** How a photo is kept and fetched: the network image view's cache rule. */
 export const IMAGE_CACHE_RULE = {
@@ -30,7 +29,8 @@ export interface ImageCacheBounds {
   readonly diskBytes: number;
   /**
    * Downloads at once; the others wait, the photo nearest to the screen first. As many as a
-   * grid's first screen shows, which is also what a browser opens to one host at once.
+   * phone's first screen shows, which is also what a browser opens to one host at once: a wider
+   * first screen gains nothing from more, as the browser would queue them.
    */
   readonly downloads: number;
 }
@@ -39,7 +39,7 @@ export const IMAGE_CACHE_BOUNDS: ImageCacheBounds = {
   memoryBytes: 96 * MB,
   entryBytes: 25 * MB,
   diskBytes: 200 * MB,
-  downloads: FIRST_SCREEN_CELLS,
+  downloads: 6,
 };
 
 /** The answer was not a whole photo. */

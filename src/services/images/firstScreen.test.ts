@@ -12,13 +12,18 @@ const urlOf = (name: string | number) => `https://photos.example/${name}/portrai
 const photos = (...names: (string | number)[]) => names.map((name) => ({ link: urlOf(name) }));
 const CELL = { width: 380, height: 718 };
 
-/** A first screen over a cache whose disk index is read; `view`: the web's view extras. */
+/**
+ * A first screen over a cache whose disk index is read; `view`: the web's view extras. It holds
+ * `cells.now` cells: a phone's two columns of three rows, until a test widens it.
+ */
 async function setUp(view: boolean, placeholderReady = Promise.resolve()) {
+  const cells = { now: 6 };
   const store = new MemoryImageStore({ view });
   const cache = new ImageCache(store, createClock(), new RecordingDebugLog());
   cache.warmUp();
   await jest.advanceTimersByTimeAsync(0);
-  return { store, cache, screen: new FirstScreen(cache, createClock(), placeholderReady) };
+  const screen = new FirstScreen(cache, createClock(), () => cells.now, placeholderReady);
+  return { store, cache, cells, screen };
 }
 
 /** When `ready` settled, in ms from now; undefined if not within `withinMs`. */
@@ -39,6 +44,16 @@ describe('FirstScreen', () => {
     store.respond = () => 'hang';
     screen.prepare(photos(1, 2, 3, 4, 5, 6, 7, 8));
     expect(store.downloads.map(({ url }) => url)).toEqual([1, 2, 3, 4, 5, 6].map(urlOf));
+  });
+
+  it('takes as many photos as the first screen holds when the answer comes', async () => {
+    const { cache, cells, screen } = await setUp(false);
+    cells.now = 18;
+    const names = Array.from({ length: 20 }, (_, index) => index);
+    screen.prepare(photos(...names));
+    await jest.advanceTimersByTimeAsync(100);
+    const inMemory = names.map((name) => cache.peek(urlOf(name)) !== undefined);
+    expect(inMemory).toEqual([...Array<boolean>(18).fill(true), false, false]);
   });
 
   it('on the web, decodes the photos in within the wait ahead, and has their cells draw them whole', async () => {

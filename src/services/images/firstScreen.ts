@@ -1,6 +1,5 @@
 import type { Clock } from '@/platform/ports/clock';
 import { atMost } from '@/utils/atMost';
-import { FIRST_SCREEN_CELLS } from '@/utils/gridLayout';
 
 import type { ImageCache } from './imageCache';
 
@@ -28,18 +27,18 @@ export class FirstScreen {
   constructor(
     private readonly cache: ImageCache,
     private readonly clock: Clock,
+    /**
+     * How many cells the grid's first screen holds now: its columns and rows follow the window,
+     * read when an answer comes, before the grid is drawn.
+     */
+    private readonly firstScreenCells: () => number,
     /** Settles once the cells' placeholder is ready to draw. */
     private readonly placeholderReady: Promise<void> = Promise.resolve(),
   ) {}
 
-  /** The first screen's links of a list. */
-  static linksOf(photos: readonly { readonly link: string }[]): string[] {
-    return photos.slice(0, FIRST_SCREEN_CELLS).map((photo) => photo.link);
-  }
-
   /** Asks for the first screen of `photos`; the same first screen again is not asked twice. */
   prepare(photos: readonly { readonly link: string }[]): PreparedScreen {
-    const links = FirstScreen.linksOf(photos);
+    const links = photos.slice(0, this.firstScreenCells()).map((photo) => photo.link);
     const key = links.join('\n');
     if (this.last?.key !== key) this.last = { key, prepared: this.start(links) };
     return this.last.prepared;
