@@ -64,7 +64,7 @@ export async function startLocalStack(
       probeHost: new URL(service.url).host,
       apiKey,
     });
-    await exportWeb(settings, outputDir);
+    await exportWeb(settings, outputDir, { testHooks: true });
     // Another origin than the service's, so that the browser's cross-origin rules apply.
     const app = await startPhotoService({
       keys: [],

@@ -33,13 +33,28 @@ export function run(
   });
 }
 
-export async function exportWeb(settings: BuildSettings, outputDir: string): Promise<void> {
+export async function exportWeb(
+  settings: BuildSettings,
+  outputDir: string,
+  options: {
+    /** The browser tests' hooks (src/navigation/renderFault.ts); off in any other build. */
+    readonly testHooks?: boolean;
+  } = {},
+): Promise<void> {
   // The export copies public/, the built workers with it.
   await buildWorkers();
+  // `--clear`: Metro's cache is not keyed by the environment the settings come from.
   await run(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
-    { ...process.env, ...toBuildEnv(settings), EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+    {
+      ...process.env,
+      ...toBuildEnv(settings),
+      EXPO_PUBLIC_ZENVUE_TEST_HOOKS: options.testHooks ? 'on' : '',
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      CI: '1',
+    },
     { quiet: true },
   );
   await namePageProbeHost(path.join(outputDir, 'index.html'), settings.connectivityProbeHost);

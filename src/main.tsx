@@ -7,6 +7,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { titleOf } from '@/navigation/addresses';
 import { AppLinking } from '@/navigation/appLinking';
 import { AppLinkingProvider } from '@/navigation/AppLinkingContext';
+import { throwIfRenderFault } from '@/navigation/renderFault';
 import { RootNavigator } from '@/navigation/RootNavigator';
 import { createPlatform } from '@/platform/createPlatform';
 import { PlatformProvider } from '@/platform/PlatformContext';
@@ -16,10 +17,12 @@ import { loadFontFaces } from '@/utils/loadFontFaces';
 import { themeFor, ThemeNotifier } from '@/utils/theme';
 import { ThemeNotifierProvider, useDarktheme, useThemeNotifier } from '@/utils/ThemeContext';
 import { BannerHost } from '@/widgets/BannerHost';
+import { ErrorBoundary } from '@/widgets/ErrorBoundary';
 import { GestureRoot } from '@/widgets/GestureRoot';
 
 /** Observes the notifier and builds the root configuration from its flag. */
 function ThemedApp() {
+  throwIfRenderFault('app');
   const darktheme = useDarktheme();
   const theme = themeFor(darktheme);
   const notifier = useThemeNotifier();
@@ -52,15 +55,19 @@ export function MyApp({ platform: givenPlatform }: { readonly platform?: Platfor
 
   return (
     <GestureRoot style={styles.root}>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <PlatformProvider value={platform}>
-          <ServicesProvider value={services}>
-            <ThemeNotifierProvider value={notifier}>
-              <ThemedApp />
-            </ThemeNotifierProvider>
-          </ServicesProvider>
-        </PlatformProvider>
-      </SafeAreaProvider>
+      {/* Above every screen's own: a failure outside the screens (the navigation container,
+          the banner) still leaves a panel. Platform, services and theme live above it. */}
+      <ErrorBoundary debugLog={platform.debugLog} context="app" dark={() => notifier.darktheme}>
+        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+          <PlatformProvider value={platform}>
+            <ServicesProvider value={services}>
+              <ThemeNotifierProvider value={notifier}>
+                <ThemedApp />
+              </ThemeNotifierProvider>
+            </ServicesProvider>
+          </PlatformProvider>
+        </SafeAreaProvider>
+      </ErrorBoundary>
     </GestureRoot>
   );
 }

@@ -12,11 +12,13 @@ import { SearchedPage } from '@/pages/SearchedPage';
 import { SplashScreen } from '@/pages/SplashScreen';
 import { TrendingPage } from '@/pages/TrendingPage';
 import { usePlatform } from '@/platform/PlatformContext';
-import { useDarktheme } from '@/utils/ThemeContext';
+import { useDarktheme, useThemeNotifier } from '@/utils/ThemeContext';
+import { ErrorBoundary } from '@/widgets/ErrorBoundary';
 
 import { FullScreenRoute, preloadViewer } from './FullScreenRoute';
 import { NavigationGuard } from './NavigationGuard';
 import { NavigationGuardProvider, TapShield } from './NavigationGuardContext';
+import { throwIfRenderFault } from './renderFault';
 import type { RootStackParamList } from './routes';
 import { useTapRecorder } from './useTapRecorder';
 
@@ -46,9 +48,9 @@ function StackScreens({ darkTheme, guard }: { darkTheme: boolean; guard: Navigat
   return (
     <Stack.Navigator
       initialRouteName="SplashScreen"
-      screenLayout={({ navigation, children }) => (
+      screenLayout={({ route, navigation, children }) => (
         <TransitionReporter navigation={navigation} guard={guard}>
-          {children}
+          <ScreenBoundary route={route.name}>{children}</ScreenBoundary>
         </TransitionReporter>
       )}
       screenOptions={{
@@ -83,6 +85,25 @@ function StackScreens({ darkTheme, guard }: { darkTheme: boolean; guard: Navigat
       <Stack.Screen name="About" component={About} />
     </Stack.Navigator>
   );
+}
+
+/**
+ * One screen's render errors end in its own panel: the stack, the other screens and what they
+ * hold stay as they were, and "TRY AGAIN" mounts this screen afresh.
+ */
+function ScreenBoundary({ route, children }: { route: string; children: ReactNode }) {
+  const { debugLog } = usePlatform();
+  const notifier = useThemeNotifier();
+  return (
+    <ErrorBoundary debugLog={debugLog} context={route} dark={() => notifier.darktheme}>
+      <FaultProbe route={route}>{children}</FaultProbe>
+    </ErrorBoundary>
+  );
+}
+
+function FaultProbe({ route, children }: { route: string; children: ReactNode }) {
+  throwIfRenderFault(route);
+  return children;
 }
 
 // On the web the stack does not animate: a screen is in place once it has the focus, and a
