@@ -33,6 +33,28 @@ test('with the probe host down the splash stays and keeps trying, and moves on o
   await waitForHome(page);
 });
 
+test('an offline start says "Waiting for a connection…" within 6 s, until the check succeeds', async ({
+  page,
+}) => {
+  await page.route(probeUrl, (route) => route.abort('internetdisconnected'));
+  const started = Date.now();
+  await page.goto('/');
+  const notice = page.getByText('Waiting for a connection…');
+  await expect(notice).toBeVisible({ timeout: 6000 });
+  const shownAfter = Date.now() - started;
+  expect(shownAfter).toBeGreaterThanOrEqual(5000);
+  expect(shownAfter).toBeLessThan(6000);
+  // In a live region of its own, apart from the screen's other texts.
+  await expect(page.locator('[aria-live="polite"]')).toHaveText('Waiting for a connection…');
+  await expect(page.getByText('Loading....')).toBeVisible();
+
+  await page.unroute(probeUrl);
+  // Gone as soon as the check succeeds: the splash still holds for its 2 s.
+  await expect(notice).toHaveCount(0);
+  await expect(page.getByText('Loading....')).toBeVisible();
+  await waitForHome(page);
+});
+
 /** Whether the first probe left while the page was still being read, before the app's script ran. */
 function pageSentFirstProbe(page: Page): Promise<boolean> {
   return page.evaluate((url) => {

@@ -19,7 +19,7 @@ const launcherImage = require('../../assets/Images/ic_launcher.png') as number;
 export function SplashScreen({ darkTheme }: { readonly darkTheme: boolean }) {
   const platform = usePlatform();
   const navigation = useNavigation<StackNavigationProp<RootStackParamList, 'SplashScreen'>>();
-  useStateObject(
+  const [, state] = useStateObject(
     () =>
       new SplashScreenState(platform, config.connectivityProbeHost, () =>
         navigation.replace('LandingPage'),
@@ -46,7 +46,18 @@ export function SplashScreen({ darkTheme }: { readonly darkTheme: boolean }) {
         />
       </View>
       <View style={styles.lower}>
-        <ActivityIndicator size="large" accessibilityLabel="Loading" />
+        <View style={styles.indicator}>
+          <ActivityIndicator size="large" accessibilityLabel="Loading" />
+          {/* Its own live region, there from the start, so that the notice is read out when it
+              comes. It hangs below the indicator and moves neither the indicator nor the text. */}
+          <View style={styles.notice} accessibilityLiveRegion="polite" testID="splash-waiting">
+            {state.waiting ? (
+              <ScaledText size={14} scale="device" style={styles.noticeText}>
+                Waiting for a connection…
+              </ScaledText>
+            ) : null}
+          </View>
+        </View>
         <ScaledText size={14} letterSpacing={2} scale="device">
           Loading....
         </ScaledText>
@@ -60,4 +71,7 @@ const styles = StyleSheet.create({
   upper: { flex: 2, alignItems: 'center', justifyContent: 'center' },
   launcher: { width: 180, height: 180 },
   lower: { flex: 1, alignItems: 'center', justifyContent: 'space-evenly' },
+  indicator: { alignItems: 'center' },
+  notice: { position: 'absolute', top: '100%', marginTop: 8, width: 320 },
+  noticeText: { textAlign: 'center' },
 });

@@ -2,7 +2,7 @@ import { SocketError } from '@/platform/errors';
 import type { HostAddress } from '@/platform/ports/hostLookup';
 import { ADDRESS, fakePlatform, type LookupAnswer, ScriptedHostLookup } from '@/testing/fakes';
 
-import { HOLD_MS, RETRY_PAUSE_MS, SplashScreenState } from './SplashScreenState';
+import { HOLD_MS, RETRY_PAUSE_MS, SplashScreenState, WAITING_NOTICE_MS } from './SplashScreenState';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -99,5 +99,37 @@ describe('SplashScreenState', () => {
     splash.dispose();
     await jest.advanceTimersByTimeAsync(RETRY_PAUSE_MS * 10);
     expect(hostLookup.hosts).toHaveLength(1);
+  });
+
+  describe('the waiting notice', () => {
+    const offline = () => new SocketError('no network');
+    /** Lookups that fail from 0 to `ms`, one a pause: the next one, at `ms` + a pause, may pass. */
+    const offlineFor = (ms: number) => Array.from({ length: ms / RETRY_PAUSE_MS + 1 }, offline);
+
+    it('shows after 5 s of failed lookups, not before, and goes once one succeeds', async () => {
+      const { splash, routeToHome } = start([...offlineFor(5700), [ADDRESS]]);
+      await jest.advanceTimersByTimeAsync(WAITING_NOTICE_MS - 1);
+      expect(splash.state.waiting).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(splash.state.waiting).toBe(true);
+      await jest.advanceTimersByTimeAsync(1200);
+      expect(splash.state).toEqual({ phase: 'holding', waiting: false });
+      await jest.advanceTimersByTimeAsync(HOLD_MS);
+      expect(routeToHome).toHaveBeenCalledTimes(1);
+    });
+
+    it('shows while a lookup hangs without an answer', async () => {
+      const hostLookup = { lookup: () => new Promise<never>(() => undefined) };
+      const splash = new SplashScreenState(fakePlatform({ hostLookup }), 'probe', jest.fn());
+      splash.initState();
+      await jest.advanceTimersByTimeAsync(WAITING_NOTICE_MS);
+      expect(splash.state.waiting).toBe(true);
+    });
+
+    it('never shows when the first answer comes in time, even if the hold outlasts 5 s', async () => {
+      const { splash } = start([...offlineFor(4500), [ADDRESS]]);
+      await jest.advanceTimersByTimeAsync(WAITING_NOTICE_MS + HOLD_MS);
+      expect(splash.state.waiting).toBe(false);
+    });
   });
 });

@@ -7,23 +7,41 @@ import { StateObject } from '@/utils/stateObject';
 export const HOLD_MS = 2000;
 /** Pause before a failed lookup is tried again, so that an offline phone does not spin. */
 export const RETRY_PAUSE_MS = 300;
+/** How long the check may go without a usable answer before the screen says it is waiting. */
+export const WAITING_NOTICE_MS = 5000;
 
 export type SplashPhase = 'checking' | 'holding' | 'stalled' | 'routed';
 
 export type SplashPorts = Pick<Platform, 'hostLookup' | 'clock' | 'debugLog'>;
 
-export class SplashScreenState extends StateObject<{ readonly phase: SplashPhase }> {
+export interface SplashFields {
+  readonly phase: SplashPhase;
+  /** "Waiting for a connection…" shows: the check has gone on for a while without an answer. */
+  readonly waiting: boolean;
+}
+
+export class SplashScreenState extends StateObject<SplashFields> {
+  private cancelNotice: (() => void) | undefined;
+
   constructor(
     private readonly ports: SplashPorts,
     private readonly probeHost: string,
     /** Puts the home screen in the splash screen's place. */
     private readonly routeToHome: () => void,
   ) {
-    super({ phase: 'checking' });
+    super({ phase: 'checking', waiting: false });
   }
 
   override initState(): void {
+    this.cancelNotice = this.ports.clock.setTimer(WAITING_NOTICE_MS, () => {
+      if (this.state.phase === 'checking') this.setState({ waiting: true });
+    });
     this.changeScreen();
+  }
+
+  override dispose(): void {
+    this.cancelNotice?.();
+    super.dispose();
   }
 
   /** Starts one attempt of the connectivity check and returns at once. */
@@ -57,7 +75,8 @@ export class SplashScreenState extends StateObject<{ readonly phase: SplashPhase
       if (this.mounted) this.changeScreen();
       return;
     }
-    this.setState({ phase: 'holding' });
+    this.cancelNotice?.();
+    this.setState({ phase: 'holding', waiting: false });
     await this.ports.clock.delay(HOLD_MS - age);
     // The hold is not cancelled when the screen goes; routing is simply skipped then.
     if (!this.mounted) return;
