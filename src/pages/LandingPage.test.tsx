@@ -72,6 +72,20 @@ describe('LandingPage', () => {
     expect(screen.getByLabelText('Photo 1')).toBeOnTheScreen();
   });
 
+  it('offers "Clear search" only while the box holds text, and it empties the box', async () => {
+    await renderHome();
+    const box = screen.getByLabelText('Search wallpapers');
+    expect(screen.queryByLabelText('Clear search')).toBeNull();
+    fireEvent.changeText(box, 'night sky');
+    fireEvent.press(screen.getByLabelText('Clear search'));
+    expect(box).toHaveDisplayValue('');
+    expect(screen.queryByLabelText('Clear search')).toBeNull();
+    // What is submitted afterwards is the emptied text.
+    fireEvent(box, 'submitEditing');
+    await advance(0);
+    expect(screen.getByRole('header')).toHaveTextContent('');
+  });
+
   it('opens the results of an empty box with an empty query', async () => {
     await renderHome();
     fireEvent(screen.getByLabelText('Search wallpapers'), 'submitEditing');

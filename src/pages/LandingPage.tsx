@@ -157,6 +157,17 @@ export function LandingPage({ darkTheme }: { readonly darkTheme: boolean }) {
               underlineColorAndroid="transparent"
               style={styles.searchField}
             />
+            {/* Ours rather than the text field's own, which only iOS draws. */}
+            {state.searchText !== '' ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Clear search"
+                onPress={() => home.setSearchText('')}
+                hitSlop={8}
+              >
+                <MaterialIcons name="close" size={20} color={FIELD_COLOR} />
+              </Pressable>
+            ) : null}
           </View>
           <View style={[styles.grid, { width }]}>
             {TILE_ROWS.map((row) => (
