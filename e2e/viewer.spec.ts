@@ -112,7 +112,9 @@ test("a page started at a photo's address still has its workers: photos show and
   ]);
 });
 
-test('an error reply shows "Failed to Set Wallpaper"', async ({ page }) => {
+test('an error reply shows "Failed to Set Wallpaper" and brings Save and Close back', async ({
+  page,
+}) => {
   await registerWallpaperHandler(page);
   await page.addInitScript(() => {
     window.channelReply = 'error';
@@ -121,6 +123,9 @@ test('an error reply shows "Failed to Set Wallpaper"', async ({ page }) => {
   await page.getByRole('button', { name: 'Set Wallpaper' }).click();
   await page.getByRole('button', { name: 'HOMESCREEN' }).click();
   await expect(page.getByTestId('status-text')).toHaveText('Failed to Set Wallpaper');
+  await expect(page.getByRole('button', { name: 'HOMESCREEN' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Save to gallery' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Close' })).toBeVisible();
 });
 
 test('without a handler it says "Done!" and then "Failed to Set Wallpaper"', async ({ page }) => {

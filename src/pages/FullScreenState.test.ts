@@ -310,6 +310,26 @@ describe('the viewer', () => {
   });
 
   it.each([
+    [
+      'a refused apply brings the action row back',
+      () => Promise.reject(new ChannelErrorReply('ERR_FILE', 'no file')),
+      false,
+    ],
+    ['an applied one keeps the location row', () => Promise.resolve(true), true],
+  ])('%s', async (_, reply, locationsShown) => {
+    const { state, downloader, wallpaperChannel } = viewer();
+    wallpaperChannel.reply = reply;
+    state.chooseSetWallpaper();
+    state.chooseLocation('home', 400);
+    await settle();
+    downloader.at(0).progress(10, 10);
+    expect(state.state.showLocations).toBe(true);
+    downloader.at(0).finish();
+    await settle();
+    expect(state.state.showLocations).toBe(locationsShown);
+  });
+
+  it.each([
     [42.6, '43%'],
     [42.5, '43%'],
     [0.4, '0%'],

@@ -225,7 +225,14 @@ export class FullScreenState extends StateObject<FullScreenFields> {
         pacer.now(() => this.setState({ statusText }));
         this.showInterstitial();
       },
-      answered: (outcome) => pacer.now(() => this.setState({ statusText: OUTCOME_TEXTS[outcome] })),
+      // A refused apply brings Save and Close back; after a success the locations stay.
+      answered: (outcome) =>
+        pacer.now(() =>
+          this.setState({
+            statusText: OUTCOME_TEXTS[outcome],
+            ...(outcome === 'refused' ? { showLocations: false } : {}),
+          }),
+        ),
     };
     return this.applies.apply(this.photoUrl, location, watcher);
   }
