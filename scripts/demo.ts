@@ -4,10 +4,11 @@ import path from 'node:path';
 
 import { startDemoPhotoService } from './demoPhotoService';
 import { localSettingsUnlessGiven } from './localSettings';
+import { readPort } from './portSetting';
 import { exportWeb, ROOT } from './webExport';
 
 async function main() {
-  const port = Number(process.env.PORT ?? 8080);
+  const port = readPort('PORT', process.env.PORT, 8080);
   const host = '127.0.0.1';
   const origin = `http://${host}:${port}`;
   const outputDir = path.join(ROOT, 'dist');

@@ -1,12 +1,14 @@
-// `npm run dev`: the photo service on a free port, the web workers rebuilt on every change, and
-// `expo start --web` built against the service, for edit-and-reload work. Arguments go to
-// `expo start` (for example `-- --port 8090`).
+// `npm run dev`: the photo service, the web workers rebuilt on every change, and
+// `expo start --web` built against the service, for edit-and-reload work. The service listens on
+// `--service-port`, else SERVICE_PORT, else a free port. Other arguments go to `expo start`
+// (for example `-- --port 8090`).
 import { type ChildProcess, spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 
 import { buildWorkers } from './buildWorkers';
 import { startDemoPhotoService } from './demoPhotoService';
 import { localSettingsUnlessGiven } from './localSettings';
+import { PortSettingError, readPort, takeOption } from './portSetting';
 import { ROOT } from './webExport';
 import { toBuildEnv } from '../src/buildSettings';
 
@@ -28,10 +30,20 @@ function runNode(script: string, args: readonly string[], env: NodeJS.ProcessEnv
   return spawn(process.execPath, [script, ...args], { cwd: ROOT, env, stdio: 'inherit' });
 }
 
+/** The service's port as the user chose it, if they did. */
+function chosenServicePort(option: string | undefined): number | undefined {
+  if (option !== undefined) {
+    if (option.trim() === '') throw new PortSettingError('--service-port', option);
+    return readPort('--service-port', option);
+  }
+  return readPort('SERVICE_PORT', process.env.SERVICE_PORT);
+}
+
 async function main() {
   const host = '127.0.0.1';
+  const { value: portOption, rest: expoArgs } = takeOption(process.argv.slice(2), 'service-port');
   // The settings name the service's address, and the service takes their keys.
-  const port = await freePort(host);
+  const port = chosenServicePort(portOption) ?? (await freePort(host));
   const settings = localSettingsUnlessGiven(`http://${host}:${port}`);
   const service = await startDemoPhotoService(settings, { host, port });
   console.log(`Photo service at ${service.url}`);
@@ -41,7 +53,7 @@ async function main() {
   const resolve = (id: string) => require.resolve(id, { paths: [ROOT] });
   const children = [
     runNode(resolve('tsx/cli'), ['scripts/buildWorkers.ts', '--watch'], process.env),
-    runNode(resolve('expo/bin/cli'), ['start', '--web', ...process.argv.slice(2)], {
+    runNode(resolve('expo/bin/cli'), ['start', '--web', ...expoArgs], {
       ...process.env,
       ...toBuildEnv(settings),
       EXPO_NO_TELEMETRY: '1',
