@@ -1,8 +1,9 @@
-// `npm start`: builds the web app with demo settings and serves it, with the photo service,
-// from one process at http://127.0.0.1:8080 (or PORT).
+// `npm start`: builds the web app with demo settings and the demo's wallpaper handler, and
+// serves it, with the photo service, from one process at http://127.0.0.1:8080 (or PORT).
 import path from 'node:path';
 
 import { startDemoPhotoService } from './demoPhotoService';
+import { installDemoWallpaperHandler } from './demoWallpaper';
 import { localSettingsUnlessGiven } from './localSettings';
 import { readPort } from './portSetting';
 import { exportWeb, ROOT } from './webExport';
@@ -15,6 +16,7 @@ async function main() {
   const settings = localSettingsUnlessGiven(origin);
   console.log('Building the web app…');
   await exportWeb(settings, outputDir);
+  await installDemoWallpaperHandler(outputDir);
   const service = await startDemoPhotoService(settings, { host, port, staticDir: outputDir });
   console.log(`\nZenvue is running at ${service.url}\n(Ctrl+C to stop)`);
   const stop = () => void service.close().then(() => process.exit(0));
