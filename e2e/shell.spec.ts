@@ -107,6 +107,23 @@ test('the nine categories stand in their order', async ({ page }) => {
   ]);
 });
 
+test('"Clear search" shows in the search box while it holds text, and empties it', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await waitForHome(page);
+  const clear = page.getByRole('button', { name: 'Clear search' });
+  await expect(clear).toHaveCount(0);
+  await page.getByLabel('Search wallpapers').fill('a text longer than the box can show at once');
+  // Inside the box, however long the text: the field must not push it out.
+  const button = await clear.boundingBox();
+  const box = await clear.locator('..').boundingBox();
+  expect(button && box && button.x + button.width <= box.x + box.width).toBe(true);
+  await clear.click();
+  await expect(page.getByLabel('Search wallpapers')).toHaveValue('');
+  await expect(clear).toHaveCount(0);
+});
+
 test('the menu button opens the drawer', async ({ page }) => {
   await page.goto('/');
   await waitForHome(page);

@@ -164,6 +164,7 @@ export function LandingPage({ darkTheme }: { readonly darkTheme: boolean }) {
                 accessibilityLabel="Clear search"
                 onPress={() => home.setSearchText('')}
                 hitSlop={8}
+                style={styles.clearButton}
               >
                 <MaterialIcons name="close" size={20} color={FIELD_COLOR} />
               </Pressable>
@@ -212,6 +213,9 @@ const styles = StyleSheet.create({
   },
   searchField: {
     flex: 1,
+    // A text field's own width (its size attribute, on the web) must not push the clear button
+    // out of the box.
+    minWidth: 0,
     height: '100%',
     marginLeft: 8,
     color: FIELD_COLOR,
@@ -220,6 +224,7 @@ const styles = StyleSheet.create({
     borderWidth: 0,
     outlineWidth: 0,
   },
+  clearButton: { marginLeft: 8 },
   grid: { flex: 1, alignSelf: 'center', justifyContent: 'space-evenly', paddingVertical: 16 },
   row: { flexDirection: 'row', justifyContent: 'space-evenly' },
 });
