@@ -309,22 +309,29 @@ describe('the viewer', () => {
     expect(state.state.showLocations).toBe(false);
   });
 
+  const whole = (d: ScriptedDownloader) => (d.at(0).progress(10, 10), d.at(0).finish());
   it.each([
     [
       'a refused apply brings the action row back',
+      whole,
       () => Promise.reject(new ChannelErrorReply('ERR_FILE', 'no file')),
       false,
     ],
-    ['an applied one keeps the location row', () => Promise.resolve(true), true],
-  ])('%s', async (_, reply, locationsShown) => {
+    [
+      'a failed download brings the action row back',
+      (d: ScriptedDownloader) => (d.at(0).progress(5, 10), d.at(0).fail(new Error('reset'))),
+      () => Promise.resolve(true),
+      false,
+    ],
+    ['an applied one keeps the location row', whole, () => Promise.resolve(true), true],
+  ])('%s', async (_, run, reply, locationsShown) => {
     const { state, downloader, wallpaperChannel } = viewer();
     wallpaperChannel.reply = reply;
     state.chooseSetWallpaper();
     state.chooseLocation('home', 400);
     await settle();
-    downloader.at(0).progress(10, 10);
     expect(state.state.showLocations).toBe(true);
-    downloader.at(0).finish();
+    run(downloader);
     await settle();
     expect(state.state.showLocations).toBe(locationsShown);
   });

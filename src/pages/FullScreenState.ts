@@ -220,12 +220,13 @@ export class FullScreenState extends StateObject<FullScreenFields> {
         else pacer.offer(show);
         this.ports.debugLog.log(`apply download: ${percent}`);
       },
+      // An apply that failed, in its download or in its answer, brings Save and Close back;
+      // after a success the locations stay.
       downloadEnded: (whole) => {
         const statusText = whole ? DOWNLOAD_DONE_TEXT : DOWNLOAD_FAILED_TEXT;
-        pacer.now(() => this.setState({ statusText }));
+        pacer.now(() => this.setState({ statusText, ...(whole ? {} : { showLocations: false }) }));
         this.showInterstitial();
       },
-      // A refused apply brings Save and Close back; after a success the locations stay.
       answered: (outcome) =>
         pacer.now(() =>
           this.setState({
