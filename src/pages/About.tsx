@@ -20,10 +20,16 @@ const links = aboutLinks(config);
 const DESCRIPTION =
   'We help you make your ideas a brand. We serve with our professional team in many categories such as Mobile Application, Web Design, Digital Marketing, SEO, ASO etc. Achieving your dreams is just a click away.';
 
+/**
+ * The icons take their size from a column at most this wide: a phone's whole width, while on a
+ * tablet or a desktop window icons an eighth of the window across would dwarf their texts.
+ */
+const WIDEST_ICON_ROW = 600;
+
 function IconRow({ items }: { items: readonly AboutLink[] }) {
   const { urlLauncher, debugLog } = usePlatform();
   const { width } = useWindowDimensions();
-  const size = width * 0.12;
+  const size = Math.min(width, WIDEST_ICON_ROW) * 0.12;
   return (
     <View style={styles.row}>
       {items.map((link) => (
@@ -37,6 +43,7 @@ function IconRow({ items }: { items: readonly AboutLink[] }) {
             source={link.icon}
             style={{ width: size, height: size, borderRadius: size / 2 }}
             contentFit="cover"
+            testID="about-icon"
             // The link's label names it: its icon adds nothing to read out.
             accessibilityLabel=""
           />

@@ -1,7 +1,7 @@
 // The screens on a phone and on a tablet, edge to edge (Android 15 and later draw every app
 // under the system bars and cutouts): the grid's columns follow the width, and each screen keeps
 // its controls clear of all four insets.
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -54,6 +54,19 @@ describe('on a phone and on a tablet', () => {
     onScreen(width, height);
     await searchGrid();
     expect(cellStyle(0)).toHaveStyle({ width: cellWidth, height: cellHeight });
+  });
+
+  it.each([
+    ['a phone: an eighth of its width', 390, 390 * 0.12],
+    ['a desktop window: no larger than on a wide phone', 1280, 600 * 0.12],
+  ])("About's icons on %s", async (_, width, size) => {
+    onScreen(width, 800);
+    await renderHome();
+    fireEvent.press(screen.getByLabelText('Open menu'));
+    fireEvent.press(screen.getByLabelText('About US'));
+    await settleNavigation();
+    const icon = within(screen.getByLabelText('Website')).getByTestId('about-icon');
+    expect(icon).toHaveStyle({ width: size, height: size });
   });
 
   it('keeps home, the title bar, the grid and the viewer clear of all four insets', async () => {
