@@ -7,6 +7,7 @@ import { imageBoundsModule } from './imageBounds';
 import { imageManipulatorModule } from './imageManipulator';
 import { mediaLibraryModule } from './mediaLibrary';
 import { screenOrientationModule } from './screenOrientation';
+import { sqliteModule } from './sqlite';
 import { wallpaperModule } from './wallpaper';
 
 export const nativeDoubles = new Map<string, object | null>([
@@ -18,4 +19,5 @@ export const nativeDoubles = new Map<string, object | null>([
   ['Wallpaper', wallpaperModule],
   ['HostLookup', hostLookupModule],
   ['ImageBounds', imageBoundsModule],
+  ['ExpoSQLite', sqliteModule],
 ]);

@@ -25,6 +25,13 @@ Object.assign(core, {
     nativeDoubles.has(name) ? nativeDoubles.get(name) : fallbackOptional(name),
 });
 
+// expo-sqlite's development client registers each database with the Metro dev server, which
+// does not run under Jest; a release build skips it.
+jest.doMock('../../node_modules/expo-sqlite/build/SQLiteDevToolsClient.js', () => ({
+  registerDatabaseForDevToolsAsync: async () => undefined,
+  unregisterDatabaseForDevToolsAsync: async () => undefined,
+}));
+
 // The ads and push SDKs' JavaScript runs for real; their native modules are doubles.
 jest.unmock('react-native-google-mobile-ads');
 jest.unmock('react-native-onesignal');

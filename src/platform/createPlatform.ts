@@ -6,6 +6,7 @@ import { createGallery } from './gallery';
 import { createHostLookup } from './hostLookup';
 import { createHttpClient } from './http';
 import { createImageStore } from './imageStore';
+import { createLocalDatabase } from './localDatabase';
 import { createOrientation } from './orientation';
 import type { Platform } from './ports/platform';
 import { createPreferences } from './preferences';
@@ -39,5 +40,6 @@ export function createPlatform(): Platform {
     ads: createAds(debugLog),
     push: createPush(debugLog),
     urlLauncher: createUrlLauncher(),
+    localDatabase: createLocalDatabase(),
   };
 }

@@ -9,6 +9,7 @@ import type { Gallery } from './gallery';
 import type { HostLookup } from './hostLookup';
 import type { HttpClient } from './http';
 import type { ImageStore } from './imageStore';
+import type { LocalDatabase } from './localDatabase';
 import type { MethodChannel } from './methodChannel';
 import type { Orientation } from './orientation';
 import type { Preferences } from './preferences';
@@ -37,4 +38,5 @@ export interface Platform {
   readonly ads: AdsSdk;
   readonly push: PushSdk;
   readonly urlLauncher: UrlLauncher;
+  readonly localDatabase: LocalDatabase;
 }
