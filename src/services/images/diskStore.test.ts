@@ -105,4 +105,30 @@ describe('DiskStore', () => {
     await jest.advanceTimersByTimeAsync(0);
     expect([await stays('a'), await stays('c')]).toEqual([false, true]);
   });
+
+  it('never trims a pinned entry for the bound, and trims it as any other once unpinned', async () => {
+    const store = new MemoryImageStore();
+    const size = JPEG_BYTES.length;
+    const disk = open(store, size * 2);
+    disk.pin(urlOf('a'));
+    for (const name of ['a', 'b', 'c', 'd']) {
+      await keep(disk, store, urlOf(name));
+      jest.setSystemTime(Date.now() + 1000);
+    }
+    const stays = async (name: string) => (await open(store).open(urlOf(name))) !== undefined;
+    expect(await Promise.all(['a', 'b', 'c', 'd'].map(stays))).toEqual([true, false, false, true]);
+
+    disk.unpin(urlOf('a'));
+    await keep(disk, store, urlOf('e'));
+    expect(await Promise.all(['a', 'd', 'e'].map(stays))).toEqual([false, true, true]);
+  });
+
+  it('lets a pinned entry expire as any other', async () => {
+    const store = new MemoryImageStore();
+    const disk = open(store);
+    disk.pin(urlOf('a'));
+    await keep(disk, store, urlOf('a'));
+    jest.setSystemTime(Date.now() + 7 * DAY_MS);
+    expect(await disk.open(urlOf('a'))).toBeUndefined();
+  });
 });

@@ -34,7 +34,8 @@ export function decodedCost(staged: StagedImage): number {
 /**
  * The image cache's files and their index: entries by the hash of their URL, listed once (what
  * expired, what a newer entry replaced and what it cannot read the name of are swept then),
- * bounded in bytes (the entries stored first go first, but not those `inMemory` still names).
+ * bounded in bytes (the entries stored first go first, but not those `inMemory` still names nor
+ * those pinned).
  */
 export class DiskStore {
   /** By hash, in the order stored (the oldest first). */
@@ -42,6 +43,8 @@ export class DiskStore {
   /** The index once read: a lookup then answers at once rather than a turn later. */
   private indexRead: Map<string, DiskEntry> | undefined;
   private total = 0;
+  /** Hashes of the photos the bound never trims (the favourites' images). */
+  private readonly pinned = new Set<string>();
 
   constructor(
     private readonly store: ImageStore,
@@ -106,6 +109,16 @@ export class DiskStore {
     return { uri, cost, storedAt };
   }
 
+  /** Keeps the photo's entry whatever the bound; it still expires as any other. */
+  pin(url: string): void {
+    this.pinned.add(urlHash(url));
+  }
+
+  unpin(url: string): void {
+    this.pinned.delete(urlHash(url));
+    if (this.indexRead) this.trim(this.indexRead);
+  }
+
   async drop(url: string): Promise<void> {
     const index = await this.read();
     const hash = urlHash(url);
@@ -168,7 +181,7 @@ export class DiskStore {
     const inMemory = new Set([...this.inMemory()].map(urlHash));
     for (const [hash, entry] of index) {
       if (this.total <= this.boundBytes) return;
-      if (inMemory.has(hash)) continue;
+      if (inMemory.has(hash) || this.pinned.has(hash)) continue;
       this.unlist(index, hash, entry);
       this.store.remove(entry.name).catch(() => undefined);
     }

@@ -140,6 +140,15 @@ export class ImageCache {
     this.memory.pin(url);
   }
 
+  /** Keeps the photo's file on disk whatever the bound (a favourite, shown offline). */
+  pinOnDisk(url: string): void {
+    this.disk.pin(url);
+  }
+
+  unpinOnDisk(url: string): void {
+    this.disk.unpin(url);
+  }
+
   release(url: string): void {
     this.memory.unpin(url);
   }
