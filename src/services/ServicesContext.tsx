@@ -5,6 +5,8 @@ import { gridLayout } from '@/utils/gridLayout';
 import { requiredContext } from '@/utils/requiredContext';
 
 import { ApplyCoordinator } from './applyCoordinator';
+import { ApplyHistory } from './applyHistory';
+import { Favourites } from './favourites';
 import { FirstScreen } from './images/firstScreen';
 import { ImageCache } from './images/imageCache';
 import { createPhotoServiceClient, type PhotoServiceClient } from './photoService';
@@ -16,6 +18,10 @@ import { config } from '../config';
 /** The app's long-lived services, one of each for the whole run. */
 export interface Services {
   readonly applies: ApplyCoordinator;
+  /** The wallpapers applied. */
+  readonly history: ApplyHistory;
+  /** The kept photos. */
+  readonly favourites: Favourites;
   readonly imageCache: ImageCache;
   readonly placeholder: PlaceholderImage;
   /** A new list's first screen of photos, asked for once per answer. */
@@ -38,17 +44,24 @@ export function createServices(platform: Platform): Services {
     baseUrl: config.photoServiceBaseUrl,
     apiKeys: config.apiKeys,
   });
+  const seenPhotos = new SeenPhotos();
+  const { localDatabase, clock, debugLog } = platform;
   const firstScreenCells = () => gridLayout(Dimensions.get('window')).firstScreenCells;
   const newFirstScreen = () =>
     new FirstScreen(imageCache, platform.clock, firstScreenCells, placeholder.ready);
+  // Read at start, so that the kept photos' images are pinned before the disk store trims.
+  const favourites = new Favourites(localDatabase, imageCache, seenPhotos, clock, debugLog);
+  void favourites.load();
   return {
     applies: new ApplyCoordinator(platform),
+    history: new ApplyHistory(localDatabase, seenPhotos, clock, debugLog),
+    favourites,
     imageCache,
     placeholder,
     newFirstScreen,
     photoService,
     searchHeadStart: new SearchHeadStart(photoService, platform.clock, newFirstScreen),
-    seenPhotos: new SeenPhotos(),
+    seenPhotos,
   };
 }
 
