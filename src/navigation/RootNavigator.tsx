@@ -7,6 +7,8 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { About } from '@/pages/About';
+import { FavouritesPage } from '@/pages/FavouritesPage';
+import { HistoryPage } from '@/pages/HistoryPage';
 import { LandingPage } from '@/pages/LandingPage';
 import { SearchedPage } from '@/pages/SearchedPage';
 import { SplashScreen } from '@/pages/SplashScreen';
@@ -79,6 +81,17 @@ function StackScreens({ darkTheme, guard }: { darkTheme: boolean; guard: Navigat
         name="TrendingPage"
         component={TrendingPage}
         options={FROZEN_WHEN_COVERED}
+        listeners={{ focus: preloadViewer }}
+      />
+      <Stack.Screen
+        name="FavouritesPage"
+        component={FavouritesPage}
+        options={FROZEN_WHEN_COVERED}
+        listeners={{ focus: preloadViewer }}
+      />
+      <Stack.Screen
+        name="HistoryPage"
+        component={HistoryPage}
         listeners={{ focus: preloadViewer }}
       />
       <Stack.Screen name="FullScreen" component={FullScreenRoute} />

@@ -14,6 +14,8 @@ describe('a screen’s address', () => {
     ['the trending list', { name: 'TrendingPage', params: { darkTheme: true } }, '/trending'],
     ['the viewer', { name: 'FullScreen', params: { photoId: 1024 } }, '/photo/1024'],
     ['About', { name: 'About', params: { darkTheme: false } }, '/about'],
+    ['the favourites', { name: 'FavouritesPage', params: { darkTheme: false } }, '/favourites'],
+    ['the history', { name: 'HistoryPage', params: { darkTheme: true } }, '/history'],
   ])('%s: its path reads back as the same screen', (_name, route, path) => {
     expect(pathOf(route)).toBe(path);
     const screen = screenAt(path);
@@ -56,6 +58,8 @@ describe('the browser tab’s title', () => {
     [{ name: 'SearchedPage', params: { query: 'forest' } }, 'forest · Zenvue'],
     [{ name: 'SearchedPage', params: { query: '  ' } }, 'Search · Zenvue'],
     [{ name: 'TrendingPage' }, 'Trending · Zenvue'],
+    [{ name: 'FavouritesPage' }, 'Favourites · Zenvue'],
+    [{ name: 'HistoryPage' }, 'History · Zenvue'],
     [{ name: 'FullScreen', params: { photoId: 5 } }, 'A fox in snow · Zenvue'],
     [{ name: 'FullScreen', params: { photoId: 6 } }, 'Photo · Zenvue'],
     [{ name: 'About' }, 'About US · Zenvue'],

@@ -5,6 +5,8 @@
 export type AddressedScreen =
   | { readonly name: 'SearchedPage'; readonly params: { readonly query: string } }
   | { readonly name: 'TrendingPage'; readonly params?: undefined }
+  | { readonly name: 'FavouritesPage'; readonly params?: undefined }
+  | { readonly name: 'HistoryPage'; readonly params?: undefined }
   | { readonly name: 'FullScreen'; readonly params: { readonly photoId: number } }
   | { readonly name: 'About'; readonly params?: undefined };
 
@@ -27,6 +29,10 @@ export function pathOf(route: AnyRoute): string {
       return `/search/${encodeURIComponent(String(paramOf(route, 'query') ?? ''))}`;
     case 'TrendingPage':
       return '/trending';
+    case 'FavouritesPage':
+      return '/favourites';
+    case 'HistoryPage':
+      return '/history';
     case 'FullScreen':
       return `/photo/${String(paramOf(route, 'photoId'))}`;
     case 'About':
@@ -59,6 +65,8 @@ export function screenAt(path: string): AddressedScreen | undefined {
   if (photo) return { name: 'FullScreen', params: { photoId: Number(photo[1]) } };
   if (/^trending\/?$/.test(bare)) return { name: 'TrendingPage' };
   if (/^about\/?$/.test(bare)) return { name: 'About' };
+  if (/^favourites\/?$/.test(bare)) return { name: 'FavouritesPage' };
+  if (/^history\/?$/.test(bare)) return { name: 'HistoryPage' };
   return undefined;
 }
 
@@ -70,6 +78,10 @@ export function titleOf(route: AnyRoute, photoDescription: (id: number) => strin
         return String(paramOf(route, 'query') ?? '').trim() || 'Search';
       case 'TrendingPage':
         return 'Trending';
+      case 'FavouritesPage':
+        return 'Favourites';
+      case 'HistoryPage':
+        return 'History';
       case 'FullScreen':
         return photoDescription(Number(paramOf(route, 'photoId'))) || 'Photo';
       case 'About':

@@ -17,6 +17,8 @@ const pathOfLink = (url: string) => (url.startsWith(SCHEME) ? url.slice(SCHEME.l
 export type AddressedRoute =
   | { readonly name: 'SearchedPage'; readonly params: RootStackParamList['SearchedPage'] }
   | { readonly name: 'TrendingPage'; readonly params: RootStackParamList['TrendingPage'] }
+  | { readonly name: 'FavouritesPage'; readonly params: RootStackParamList['FavouritesPage'] }
+  | { readonly name: 'HistoryPage'; readonly params: RootStackParamList['HistoryPage'] }
   | { readonly name: 'FullScreen'; readonly params: RootStackParamList['FullScreen'] }
   | { readonly name: 'About'; readonly params: RootStackParamList['About'] };
 
@@ -94,6 +96,8 @@ export class AppLinking {
           ? { name: screen.name, params: screen.params }
           : undefined;
       case 'TrendingPage':
+      case 'FavouritesPage':
+      case 'HistoryPage':
       case 'About':
         return { name: screen.name, params: { darkTheme } };
     }

@@ -4,6 +4,8 @@ export type RootStackParamList = {
   LandingPage: undefined;
   SearchedPage: { readonly query: string; readonly darkTheme: boolean };
   TrendingPage: { readonly darkTheme: boolean };
+  FavouritesPage: { readonly darkTheme: boolean };
+  HistoryPage: { readonly darkTheme: boolean };
   /** A photo the app has listed (`SeenPhotos`), by its id. */
   FullScreen: { readonly photoId: number };
   About: { readonly darkTheme: boolean };

@@ -13,6 +13,7 @@ import { colors } from '@/utils/colors';
 import { useDarktheme } from '@/utils/ThemeContext';
 import { useStateObject } from '@/utils/useStateObject';
 import { useBannerSpace } from '@/widgets/BannerHost';
+import { FavouriteButton } from '@/widgets/FavouriteButton';
 import { PhotoCredit } from '@/widgets/PhotoCredit';
 import { ScaledText } from '@/widgets/ScaledText';
 import { useEscapeKey } from '@/widgets/useEscapeKey';
@@ -119,8 +120,13 @@ function MissingPhoto({ colours, onClose }: ViewerPartProps) {
 
 function PhotoViewer({ photo, colours, onClose }: ViewerPartProps & { readonly photo: ApiData }) {
   const platform = usePlatform();
-  const { applies } = useServices();
-  const [viewer, state] = useStateObject(() => new FullScreenState(photo.link, platform, applies));
+  const { applies, history } = useServices();
+  const [viewer, state] = useStateObject(
+    () =>
+      new FullScreenState(photo.link, platform, applies, (location) => {
+        void history.record(photo, location);
+      }),
+  );
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   // The panel, its progress strip last, stays above a banner shown at the bottom.
@@ -198,6 +204,7 @@ function PhotoViewer({ photo, colours, onClose }: ViewerPartProps & { readonly p
             >
               <MaterialIcons name="file-download" size={26} color={colours.icon} />
             </Pressable>
+            <FavouriteButton photo={photo} color={colours.icon} />
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Set Wallpaper"

@@ -75,6 +75,8 @@ export class FullScreenState extends StateObject<FullScreenFields> {
     readonly photoUrl: string,
     private readonly ports: FullScreenPorts,
     private readonly applies: ApplyCoordinator,
+    /** Hears each apply the platform took, with its location. */
+    private readonly applied: (location: WallpaperLocation) => void = () => {},
   ) {
     super({
       statusText: 'Zenvue',
@@ -227,13 +229,16 @@ export class FullScreenState extends StateObject<FullScreenFields> {
         pacer.now(() => this.setState({ statusText, ...(whole ? {} : { showLocations: false }) }));
         this.showInterstitial();
       },
-      answered: (outcome) =>
+      answered: (outcome) => {
+        // Heard even once the viewer has closed: the wallpaper was set all the same.
+        if (outcome === 'applied') this.applied(location);
         pacer.now(() =>
           this.setState({
             statusText: OUTCOME_TEXTS[outcome],
             ...(outcome === 'refused' ? { showLocations: false } : {}),
           }),
-        ),
+        );
+      },
     };
     return this.applies.apply(this.photoUrl, location, watcher);
   }

@@ -19,6 +19,8 @@ const ENTRY_TEXT_INDENT = 32;
 interface HomeDrawerProps {
   readonly darkTheme: boolean;
   readonly onTrending: () => void;
+  readonly onFavourites: () => void;
+  readonly onHistory: () => void;
   readonly onToggleDarkMode: () => void;
   readonly onAbout: () => void;
 }
@@ -58,7 +60,14 @@ function Entry({
   );
 }
 
-export function HomeDrawer({ darkTheme, onTrending, onToggleDarkMode, onAbout }: HomeDrawerProps) {
+export function HomeDrawer({
+  darkTheme,
+  onTrending,
+  onFavourites,
+  onHistory,
+  onToggleDarkMode,
+  onAbout,
+}: HomeDrawerProps) {
   const theme = useAppTheme();
   const switchValue = useDarktheme();
   const insets = useSafeAreaInsets();
@@ -84,6 +93,8 @@ export function HomeDrawer({ darkTheme, onTrending, onToggleDarkMode, onAbout }:
         darkTheme={darkTheme}
         onPress={onTrending}
       />
+      <Entry icon="favorite" label="Favourites" darkTheme={darkTheme} onPress={onFavourites} />
+      <Entry icon="history" label="History" darkTheme={darkTheme} onPress={onHistory} />
       <View style={styles.entry}>
         <ScaledText size={16} color={entryTextColor(darkTheme)} style={styles.switchLabel}>
           Dark Mode

@@ -115,13 +115,21 @@ describe('LandingPage', () => {
     expect(screen.getByLabelText('About US')).toBeOnTheScreen();
   });
 
-  it('has a drawer with its three entries and footer', async () => {
+  it('has a drawer with its entries, the lists first, and its footer', async () => {
     await renderHome();
     fireEvent.press(screen.getByLabelText('Open menu'));
     const drawer = screen.getByTestId('home-drawer');
-    for (const text of ['Trending Wallpapers', 'Dark Mode', 'About US', 'developed by orvanta']) {
-      expect(within(drawer).getByText(text)).toBeOnTheScreen();
-    }
+    const entries = [
+      'Trending Wallpapers',
+      'Favourites',
+      'History',
+      'Dark Mode',
+      'About US',
+      'developed by orvanta',
+    ];
+    for (const text of entries) expect(within(drawer).getByText(text)).toBeOnTheScreen();
+    const order = entries.map((text) => within(drawer).getByText(text));
+    expect(order).toEqual(within(drawer).getAllByText(new RegExp(`^(${entries.join('|')})$`)));
     expect(within(drawer).UNSAFE_getByType(Switch).props.value).toBe(false);
   });
 });

@@ -56,6 +56,8 @@ export function LandingPage({ darkTheme }: { readonly darkTheme: boolean }) {
           darkTheme: dark,
         }),
       openTrending: (dark) => navigation.push('TrendingPage', { darkTheme: dark }),
+      openFavourites: (dark) => navigation.push('FavouritesPage', { darkTheme: dark }),
+      openHistory: (dark) => navigation.push('HistoryPage', { darkTheme: dark }),
       openAbout: (dark) => navigation.push('About', { darkTheme: dark }),
     };
     return new LandingPageState(darkTheme, notifier, routes, platform, config);
@@ -90,6 +92,8 @@ export function LandingPage({ darkTheme }: { readonly darkTheme: boolean }) {
         <HomeDrawer
           darkTheme={darkTheme}
           onTrending={() => home.openTrending()}
+          onFavourites={() => home.openFavourites()}
+          onHistory={() => home.openHistory()}
           onToggleDarkMode={() => home.toggleDarkMode()}
           onAbout={() => home.openAbout()}
         />

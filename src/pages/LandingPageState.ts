@@ -18,6 +18,8 @@ export interface HomeIds {
 export interface HomeRoutes {
   readonly openSearch: (query: string, darkTheme: boolean) => void;
   readonly openTrending: (darkTheme: boolean) => void;
+  readonly openFavourites: (darkTheme: boolean) => void;
+  readonly openHistory: (darkTheme: boolean) => void;
   readonly openAbout: (darkTheme: boolean) => void;
 }
 
@@ -105,6 +107,14 @@ export class LandingPageState extends StateObject<LandingFields> {
   // The drawer stays open underneath: coming back finds it as it was.
   openTrending(): void {
     this.routes.openTrending(this.darkTheme);
+  }
+
+  openFavourites(): void {
+    this.routes.openFavourites(this.darkTheme);
+  }
+
+  openHistory(): void {
+    this.routes.openHistory(this.darkTheme);
   }
 
   openAbout(): void {

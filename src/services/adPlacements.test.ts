@@ -16,7 +16,13 @@ import { ThemeNotifier } from '@/utils/theme';
 import { VIEWER_ADS } from './adPlacements';
 import { ApplyCoordinator } from './applyCoordinator';
 
-const NO_ROUTES = { openSearch: jest.fn(), openTrending: jest.fn(), openAbout: jest.fn() };
+const NO_ROUTES = {
+  openSearch: jest.fn(),
+  openTrending: jest.fn(),
+  openFavourites: jest.fn(),
+  openHistory: jest.fn(),
+  openAbout: jest.fn(),
+};
 
 function home(push = new RecordingPush()) {
   const ads = new RecordingAds();
