@@ -45,6 +45,12 @@ export function createLocalDatabase(name = DATABASE_NAME): LocalDatabase {
       upgrade(db, oldVersion) {
         STEPS.slice(oldVersion).forEach((step) => step(db));
       },
+      // A tab of a newer version waits to upgrade until this one lets go; the next call here
+      // opens the database again, upgraded.
+      blocking() {
+        void opened?.then((db) => db.close());
+        opened = undefined;
+      },
     });
     // A failed open is tried again at the next call rather than kept.
     opened.catch(() => {
