@@ -12,7 +12,7 @@ import {
   shownPhotos,
   WHITE,
 } from './support';
-import { openViewerFromTrending } from './viewer';
+import { openViewerFromTrending, registerWallpaperHandler } from './viewer';
 
 /** Each violation of weight, as "rule: where (what is wrong)". */
 async function seriousViolations(page: Page): Promise<string[]> {
@@ -53,6 +53,27 @@ const SCREENS: readonly [string, (page: Page, theme: string) => Promise<void>][]
     },
   ],
   ['the viewer', (page) => openViewerFromTrending(page)],
+  [
+    'the favourites',
+    async (page) => {
+      await openViewerFromTrending(page);
+      await page.getByRole('button', { name: 'Add to favourites' }).click();
+      await page.goto('/favourites');
+      await expect(page.getByTestId('favourites-page').getByTestId('photo-cell-0')).toBeVisible();
+    },
+  ],
+  [
+    'the history',
+    async (page) => {
+      await registerWallpaperHandler(page);
+      await openViewerFromTrending(page);
+      await page.getByRole('button', { name: 'Set Wallpaper' }).click();
+      await page.getByRole('button', { name: 'HOMESCREEN' }).click();
+      await expect(page.getByTestId('status-text')).toHaveText('Wallpaper Updated Successfully');
+      await page.goto('/history');
+      await expect(page.getByTestId('history-entry')).toHaveCount(1);
+    },
+  ],
   [
     'About',
     async (page) => {
