@@ -18,14 +18,20 @@ test.describe('by keyboard', () => {
     await page.keyboard.press('Enter');
     await expect(drawerEntry(page)).toBeInViewport();
     // The screen beside the open drawer is out of reach: Tab walks the drawer only.
-    const reached = new Set<string | null>();
-    for (let step = 0; step < 6; step += 1) {
+    // Once through its five controls, which leaves the focus on the last one.
+    const reached: (string | null)[] = [];
+    for (let step = 0; step < 5; step += 1) {
       await page.keyboard.press('Tab');
-      reached.add(await focusedLabel(page));
+      reached.push(await focusedLabel(page));
     }
-    expect(reached).toContain('Trending Wallpapers');
-    expect(reached).not.toContain('Open menu');
-    expect(reached).not.toContain('Search wallpapers');
+    expect(reached).toEqual([
+      'Trending Wallpapers',
+      'Favourites',
+      'History',
+      'Dark Mode',
+      'About US',
+    ]);
+    await expect(page.getByRole('button', { name: 'Open menu' })).toHaveCount(0);
 
     await page.keyboard.press('Escape');
     await expect(drawerEntry(page)).toHaveCount(0);
