@@ -18,12 +18,9 @@ import {
 const URL = 'https://photos.example/7/portrait.jpeg';
 function viewer() {
   const ports = viewerPorts();
-  const applied: WallpaperLocation[] = [];
-  const state = new FullScreenState(URL, ports, new ApplyCoordinator(ports), (location) =>
-    applied.push(location),
-  );
+  const state = new FullScreenState(URL, ports, new ApplyCoordinator(ports));
   state.initState();
-  return { state, applied, ...ports };
+  return { state, ...ports };
 }
 
 describe('saving', () => {
@@ -337,34 +334,6 @@ describe('the viewer', () => {
     run(downloader);
     await settle();
     expect(state.state.showLocations).toBe(locationsShown);
-  });
-
-  it.each([
-    ['a success reply', ['lock'], whole, () => Promise.resolve(true), false],
-    ['a success reply after the viewer closed', ['lock'], whole, () => Promise.resolve(true), true],
-    [
-      'an error reply',
-      [],
-      whole,
-      () => Promise.reject(new ChannelErrorReply('ERR_FILE', 'no file')),
-      false,
-    ],
-    [
-      'a failed download',
-      [],
-      (d: ScriptedDownloader) => d.at(0).fail(new Error('reset')),
-      () => Promise.resolve(true),
-      false,
-    ],
-  ])('after %s, the history hears %j', async (_, heard, run, reply, closed) => {
-    const { state, downloader, wallpaperChannel, applied } = viewer();
-    wallpaperChannel.reply = reply;
-    state.chooseLocation('lock', 400);
-    await settle();
-    if (closed) state.dispose();
-    run(downloader);
-    await settle();
-    expect(applied).toEqual(heard);
   });
 
   it.each([
