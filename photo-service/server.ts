@@ -264,13 +264,12 @@ export function createPhotoServer(options: PhotoServiceOptions): {
   }
 
   /** `GET /v1/photos/<id>`: one photo object, as a list's, or 404 for an id it does not list. */
-  async function onePhoto(req: http.IncomingMessage, url: URL): Promise<Sent> {
+  function onePhoto(req: http.IncomingMessage, url: URL): Sent {
     const key = req.headers.authorization ?? '';
     if (!keys.has(key)) return json(401, { error: 'Unauthorized' });
     const match = /^\/v1\/photos\/([0-9]{1,15})$/.exec(url.pathname);
     const photo = match ? options.catalogue.byId.get(Number(match[1])) : undefined;
-    // A photo whose file is gone since the start is no longer listed either.
-    if (!photo || !(await exists(photo.file))) return notFound();
+    if (!photo) return notFound();
     return json(200, photoJson(photo, originOf(req)), rateHeaders(key));
   }
 
