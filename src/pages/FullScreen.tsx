@@ -4,6 +4,7 @@ import { useCallback, useEffect } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { config } from '@/config';
 import type { RootStackParamList } from '@/navigation/routes';
 import { useStackNavigation } from '@/navigation/useStackNavigation';
 import { usePlatform } from '@/platform/PlatformContext';
@@ -20,6 +21,7 @@ import { useStatusBarIcons } from '@/widgets/useStatusBarIcons';
 import { ZoomablePhoto } from '@/widgets/ZoomablePhoto';
 
 import { FullScreenState, type WallpaperLocation } from './FullScreenState';
+import { PhotoShareState, shareContentOf } from './PhotoShareState';
 import { type ViewerColours, viewerColours } from './viewerColours';
 
 const BAND_HEIGHT = 150;
@@ -121,6 +123,9 @@ function PhotoViewer({ photo, colours, onClose }: ViewerPartProps & { readonly p
   const platform = usePlatform();
   const { applies } = useServices();
   const [viewer, state] = useStateObject(() => new FullScreenState(photo.link, platform, applies));
+  const [sharing, shared] = useStateObject(
+    () => new PhotoShareState(shareContentOf(photo, config.photoServiceName), platform),
+  );
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   // The panel, its progress strip last, stays above a banner shown at the bottom.
@@ -200,6 +205,14 @@ function PhotoViewer({ photo, colours, onClose }: ViewerPartProps & { readonly p
             </Pressable>
             <Pressable
               accessibilityRole="button"
+              accessibilityLabel="Share"
+              onPress={sharing.share}
+              hitSlop={8}
+            >
+              <MaterialIcons name="share" size={26} color={colours.icon} />
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
               accessibilityLabel="Set Wallpaper"
               onPress={() => viewer.chooseSetWallpaper()}
               style={[
@@ -215,7 +228,11 @@ function PhotoViewer({ photo, colours, onClose }: ViewerPartProps & { readonly p
             <CloseButton colours={colours} onClose={onClose} />
           </View>
         )}
-        <ProgressStrip width={state.progressWidth} text={state.statusText} colours={colours} />
+        <ProgressStrip
+          width={state.progressWidth}
+          text={shared.notice ?? state.statusText}
+          colours={colours}
+        />
       </View>
     </View>
   );
