@@ -14,6 +14,7 @@ import { colors } from '@/utils/colors';
 import { useDarktheme } from '@/utils/ThemeContext';
 import { useStateObject } from '@/utils/useStateObject';
 import { useBannerSpace } from '@/widgets/BannerHost';
+import { CircularProgress } from '@/widgets/CircularProgress';
 import { PhotoCredit } from '@/widgets/PhotoCredit';
 import { ScaledText } from '@/widgets/ScaledText';
 import { useEscapeKey } from '@/widgets/useEscapeKey';
@@ -21,7 +22,10 @@ import { useStatusBarIcons } from '@/widgets/useStatusBarIcons';
 import { ZoomablePhoto } from '@/widgets/ZoomablePhoto';
 
 import { FullScreenState, type WallpaperLocation } from './FullScreenState';
+import { PhotoLookupState } from './PhotoLookupState';
 import { PhotoShareState, shareContentOf } from './PhotoShareState';
+import { ProblemPanel } from './ProblemPanel';
+import { Reload } from './Reload';
 import { type ViewerColours, viewerColours } from './viewerColours';
 
 const BAND_HEIGHT = 150;
@@ -73,22 +77,47 @@ function ProgressStrip({
   );
 }
 
-/** The viewer of a photo the app has listed; an id it has not listed has nothing to show. */
+/**
+ * The viewer of the photo its address names: one a list has shown at once, any other once the
+ * service has found it by its id.
+ */
 export function FullScreen({ route }: StackScreenProps<RootStackParamList, 'FullScreen'>) {
   const navigation = useStackNavigation();
-  const { seenPhotos } = useServices();
-  const photo = seenPhotos.get(route.params.photoId);
+  const { photoService, seenPhotos } = useServices();
+  const { debugLog } = usePlatform();
+  const [photos, { lookup }] = useStateObject(
+    () => new PhotoLookupState(route.params.photoId, { photoService, seenPhotos, debugLog }),
+  );
   const close = useCallback(() => navigation.goBack(), [navigation]);
+  const insets = useSafeAreaInsets();
   // Drawn in the theme of the notifier's flag, which nothing changes while the viewer is open.
   const colours = viewerColours(useDarktheme());
   useStatusBarIcons(colours.lightStatusIcons);
   // As a dialog's Escape closes it, the same as its Close.
   useEscapeKey(close);
-  return photo ? (
-    <PhotoViewer photo={photo} colours={colours} onClose={close} />
-  ) : (
-    <MissingPhoto colours={colours} onClose={close} />
-  );
+  switch (lookup.kind) {
+    case 'found':
+      return <PhotoViewer photo={lookup.photo} colours={colours} onClose={close} />;
+    case 'missing':
+      return <MissingPhoto colours={colours} onClose={close} />;
+    default:
+      return (
+        <View style={[styles.screen, { backgroundColor: colours.page }]} testID="full-screen">
+          {lookup.kind === 'asking' ? (
+            <View style={[styles.screen, styles.missing]} testID="photo-asking">
+              <CircularProgress />
+            </View>
+          ) : lookup.kind === 'noConnection' ? (
+            <Reload onRefresh={photos.tryAgain} />
+          ) : (
+            <ProblemPanel problem={lookup.problem} onTryAgain={photos.tryAgain} />
+          )}
+          <View style={[styles.closeCorner, { top: insets.top + 16, right: insets.right + 16 }]}>
+            <CloseButton colours={colours} onClose={close} />
+          </View>
+        </View>
+      );
+  }
 }
 
 interface ViewerPartProps {
@@ -241,6 +270,7 @@ function PhotoViewer({ photo, colours, onClose }: ViewerPartProps & { readonly p
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   missing: { alignItems: 'center', justifyContent: 'center', gap: 24 },
+  closeCorner: { position: 'absolute' },
   badge: {
     position: 'absolute',
     width: 30,
