@@ -37,6 +37,7 @@ test('/photo/<id> in a fresh tab opens the viewer on that photo, over home, and 
   await expect(page.getByRole('img', { name: photo.alt, exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Set Wallpaper' })).toBeVisible();
   expect(path(page)).toBe(`/photo/${photo.id}`);
+  await expect(page).toHaveTitle(`${photo.alt} · Zenvue`);
   expect(await asksFor(photo.id)).toBe(before + 1);
 
   await page.reload();

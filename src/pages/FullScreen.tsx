@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -81,13 +81,22 @@ function ProgressStrip({
  * The viewer of the photo its address names: one a list has shown at once, any other once the
  * service has found it by its id.
  */
-export function FullScreen({ route }: StackScreenProps<RootStackParamList, 'FullScreen'>) {
+export function FullScreen({
+  route,
+  navigation: stack,
+}: StackScreenProps<RootStackParamList, 'FullScreen'>) {
   const navigation = useStackNavigation();
   const { photoService, seenPhotos } = useServices();
   const { debugLog } = usePlatform();
   const [photos, { lookup }] = useStateObject(
     () => new PhotoLookupState(route.params.photoId, { photoService, seenPhotos, debugLog }),
   );
+  const [askedService] = useState(lookup.kind !== 'found');
+  const found = lookup.kind === 'found' ? lookup.photo : undefined;
+  // The tab's title names the photo once the service has found it: new params have it drawn again.
+  useEffect(() => {
+    if (askedService && found) stack.setParams({ photoId: found.id });
+  }, [askedService, found, stack]);
   const close = useCallback(() => navigation.goBack(), [navigation]);
   const insets = useSafeAreaInsets();
   // Drawn in the theme of the notifier's flag, which nothing changes while the viewer is open.
