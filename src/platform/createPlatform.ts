@@ -11,6 +11,7 @@ import type { Platform } from './ports/platform';
 import { createPreferences } from './preferences';
 import { createPush } from './push';
 import { createRandomSource } from './random';
+import { createShare } from './share';
 import { createStatusBar } from './statusBar';
 import { createStoragePermission } from './storagePermission';
 import { createTemporaryDirectory } from './temporaryDirectory';
@@ -39,5 +40,6 @@ export function createPlatform(): Platform {
     ads: createAds(debugLog),
     push: createPush(debugLog),
     urlLauncher: createUrlLauncher(),
+    share: createShare(),
   };
 }

@@ -23,6 +23,7 @@ import type { UrlLauncher } from '@/platform/ports/urlLauncher';
 import { createPreferences } from '@/platform/preferences';
 
 import { JPEG_BYTES, MemoryImageStore } from './fakeImageStore';
+import { RecordingShare } from './fakeShare';
 
 export class RecordingDebugLog implements DebugLog {
   readonly lines: string[] = [];
@@ -129,6 +130,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform & {
     ads: new RecordingAds(),
     push: new RecordingPush(),
     urlLauncher: new ScriptedLauncher(),
+    share: new RecordingShare(),
     ...overrides,
     debugLog,
   };
