@@ -90,12 +90,10 @@ test('an address with letters to escape opens its search as typed', async ({ pag
   await expect(page).toHaveTitle(`${query} · Zenvue`);
 });
 
-for (const address of ['/photo/999999999', '/nowhere']) {
-  test(`${address}, with nothing to show, opens home`, async ({ page }) => {
-    await page.goto(address);
-    await expect(page.getByText('Loading....')).toBeVisible();
-    await waitForHome(page);
-    await expectAt(page, '/', 'Zenvue');
-    await expect(page.getByTestId('full-screen')).toHaveCount(0);
-  });
-}
+test('an address the app has no screen for opens home', async ({ page }) => {
+  await page.goto('/nowhere');
+  await expect(page.getByText('Loading....')).toBeVisible();
+  await waitForHome(page);
+  await expectAt(page, '/', 'Zenvue');
+  await expect(page.getByTestId('full-screen')).toHaveCount(0);
+});

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 
 import { expect, test } from '@playwright/test';
 
-import { apiPhotos, PHOTO_IMAGE, waitForHome } from './support';
+import { apiPhotos, PHOTO_IMAGE } from './support';
 import {
   channelCalls,
   openViewerFromTrending,
@@ -98,11 +98,8 @@ test("a page started at a photo's address still has its workers: photos show and
   await openViewerFromTrending(page);
   expect(new URL(page.url()).pathname).toMatch(/^\/photo\//);
   await page.reload();
-  await waitForHome(page);
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  await page.getByRole('button', { name: 'Trending Wallpapers' }).click();
-  await expect(page.getByTestId('photo-cell-0').locator(PHOTO_IMAGE)).toHaveCount(1);
-  await page.getByTestId('photo-cell-0').click();
+  // The reload opens the same photo again, asked of the service by its id.
+  await expect(page.getByTestId('full-screen').locator(PHOTO_IMAGE)).toHaveCount(1);
   await page.getByRole('button', { name: 'Set Wallpaper' }).click();
   await page.getByRole('button', { name: 'BOTH' }).click();
   await expect(page.getByTestId('status-text')).toHaveText('Wallpaper Updated Successfully');

@@ -1,6 +1,6 @@
-// A small self-hosted stand-in for the photo service: the two list requests of its API, the
-// photos they list and their pages, a built web app beside them, and (with test control) a
-// fault plan and a request log.
+// A small self-hosted stand-in for the photo service: the two list requests of its API and its
+// request for one photo, the photos they list and their pages, a built web app beside them, and
+// (with test control) a fault plan and a request log.
 import { access, readFile } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -263,6 +263,16 @@ export function createPhotoServer(options: PhotoServiceOptions): {
     return page(photographerPage(photos[0].photographer, shown));
   }
 
+  /** `GET /v1/photos/<id>`: one photo object, as a list's, or 404 for an id it does not list. */
+  function onePhoto(req: http.IncomingMessage, url: URL): Sent {
+    const key = req.headers.authorization ?? '';
+    if (!keys.has(key)) return json(401, { error: 'Unauthorized' });
+    const match = /^\/v1\/photos\/([0-9]{1,15})$/.exec(url.pathname);
+    const photo = match ? options.catalogue.byId.get(Number(match[1])) : undefined;
+    if (!photo) return notFound();
+    return json(200, photoJson(photo, originOf(req)), rateHeaders(key));
+  }
+
   async function answer(req: http.IncomingMessage, url: URL): Promise<Sent> {
     if (req.method !== 'GET' && req.method !== 'HEAD')
       return json(405, { error: 'Method Not Allowed' });
@@ -281,6 +291,7 @@ export function createPhotoServer(options: PhotoServiceOptions): {
           : pageOf(options.catalogue.photos, url, origin, false);
       return json(200, body, rateHeaders(key));
     }
+    if (url.pathname.startsWith('/v1/photos/')) return onePhoto(req, url);
     if (url.pathname.startsWith('/photos/')) return photoFile(req, url);
     if (url.pathname.startsWith('/@')) return photographerAnswer(req, url);
     if (site) return (await site).answer(req, url.pathname);

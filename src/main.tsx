@@ -27,7 +27,7 @@ function ThemedApp() {
   const theme = themeFor(darktheme);
   const notifier = useThemeNotifier();
   const { seenPhotos } = useServices();
-  const [linking] = useState(() => new AppLinking(seenPhotos, () => notifier.darktheme));
+  const [linking] = useState(() => new AppLinking(() => notifier.darktheme));
   const description = (id: number) => seenPhotos.get(id)?.alt;
   return (
     <AppLinkingProvider value={linking}>

@@ -3,11 +3,13 @@
 // empty objects whose every function does nothing.
 import { googleMobileAdsModule, interstitialModule } from './googleMobileAds';
 import { oneSignalModule } from './oneSignal';
+import { shareModule } from './share';
 
 const doubles = new Map<string, object>([
   ['RNGoogleMobileAdsModule', googleMobileAdsModule],
   ['RNGoogleMobileAdsInterstitialModule', interstitialModule],
   ['OneSignal', oneSignalModule],
+  ['ShareModule', shareModule],
 ]);
 
 function unused(): object {

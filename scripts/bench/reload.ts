@@ -2,8 +2,10 @@
 // (its disk store of photos is in the origin-private file system), then the page reloaded at
 // the search's address: the time from the reload to the first screen's photos painted, and the
 // photo requests the reloaded page made. The photo service sends an ETag but no Cache-Control,
-// so a photo the browser's HTTP cache holds still costs a conditional request. Shown, not
-// judged: a figure to compare two builds' disk stores by (`BENCH_AB`).
+// so a photo the browser's HTTP cache holds still costs a conditional request. The reloaded
+// search is given the first one's answer: it would ask for another random page, and so for other
+// photos, than the grid seen before. Shown, not judged: a figure to compare two builds' disk
+// stores by (`BENCH_AB`).
 import { type Figure, median } from './figures';
 import { compared, inPairs } from './paired';
 import { APP_CELLS } from './probes';
@@ -42,8 +44,11 @@ async function storedFiles(): Promise<Stored> {
     for await (const handle of dir.values()) {
       if (handle.kind === 'directory') await walk(handle as Listed);
       else {
+        // A file moved into place or swept while it is listed is counted at the next look.
+        const file = await (handle as FileSystemFileHandle).getFile().catch(() => undefined);
+        if (!file) continue;
         files += 1;
-        bytes += (await (handle as FileSystemFileHandle).getFile()).size;
+        bytes += file.size;
       }
     }
   };
@@ -69,6 +74,7 @@ function appSide(
   return inBrowser(env, link, async ({ page }) => {
     await openHome(page, appUrl);
     await typeSearch(page, query);
+    const searched = Date.now();
     await page.keyboard.press('Enter');
     await page.evaluate(([cells, limit]) => window.benchProbes.whenViewPainted(cells, limit), [
       APP_CELLS,
@@ -90,6 +96,11 @@ function appSide(
     if (path !== `/search/${encodeURIComponent(query)}`) {
       throw new Error(`the search's grid is at ${path}, not at the search's address`);
     }
+    // The reloaded search is answered with the grid seen before.
+    const seen = await fetch(await env.sentSearch(searched), {
+      headers: { Authorization: env.apiKey },
+    });
+    await env.plan([{ path: '/v1/search', status: 200, body: await seen.text() }]);
     const since = Date.now();
     await page.reload({ waitUntil: 'commit' });
     // The new document's clock starts at the reload's navigation.

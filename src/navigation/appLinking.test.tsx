@@ -41,14 +41,37 @@ describe('opened with a link', () => {
     expect(shown('searched-page')).toBe(false);
   });
 
-  it('to a photo the app has not listed shows home', async () => {
-    linkedWith('zenvue://photo/42');
-    renderApp();
-    await advance(2000);
-    await advance(0);
-    expect(screen.getByText('Hi There ! 😍')).toBeOnTheScreen();
-    expect(shown('full-screen')).toBe(false);
-  });
+  it.each([
+    [
+      'shows it once the service has found it',
+      200,
+      JSON.stringify({ id: 42, src: { portrait: 'https://a.example/fox' }, alt: 'A fox' }),
+      () => screen.getByLabelText('A fox'),
+    ],
+    [
+      'says so when the service does not know it',
+      404,
+      '{}',
+      () => screen.getByText('This photo is no longer available.'),
+    ],
+  ])(
+    'to a photo the app has not listed asks the service for it, and %s, over home',
+    async (_, status, body, find) => {
+      linkedWith('zenvue://photo/42');
+      const http = new DeferredHttp();
+      renderApp({ http });
+      await advance(2000);
+      await advance(0);
+      expect(shown('photo-asking')).toBe(true);
+      expect(http.at(0).url).toMatch(/\/v1\/photos\/42$/);
+      http.at(0).answer(body, status);
+      await advance(0);
+      expect(find()).toBeOnTheScreen();
+      fireEvent.press(screen.getByLabelText('Close'));
+      await advance(500);
+      expect(screen.getByText('Hi There ! 😍')).toBeOnTheScreen();
+    },
+  );
 
   it('that comes while the splash is up waits for home', async () => {
     const links = linkedWith(null);

@@ -1,8 +1,6 @@
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 import { Linking } from 'react-native';
 
-import type { SeenPhotos } from '@/services/seenPhotos';
-
 import { type AddressedScreen, pathOf, screenAt } from './addresses';
 import type { RootStackParamList } from './routes';
 
@@ -27,17 +25,13 @@ export type AddressedRoute =
  * address starts, as always, with the splash screen and its check, which keeps the address
  * meanwhile; home then opens the addressed screen over itself (`takeOpenedScreen`). Once home
  * is up, an address (the browser's Back and Forward, a link on Android) is home with its screen
- * over it. A photo the app has not listed since it started has nothing to show: its address is
- * home.
+ * over it.
  */
 export class AppLinking {
   private homeReached = false;
   private openedAt: string | undefined;
 
-  constructor(
-    private readonly seenPhotos: SeenPhotos,
-    private readonly darkTheme: () => boolean,
-  ) {}
+  constructor(private readonly darkTheme: () => boolean) {}
 
   readonly options: LinkingOptions<RootStackParamList> = {
     prefixes: [SCHEME],
@@ -91,10 +85,9 @@ export class AppLinking {
     switch (screen.name) {
       case 'SearchedPage':
         return { name: screen.name, params: { query: screen.params.query, darkTheme } };
+      // The viewer finds the photo itself: among those listed, or by asking the service.
       case 'FullScreen':
-        return this.seenPhotos.get(screen.params.photoId)
-          ? { name: screen.name, params: screen.params }
-          : undefined;
+        return { name: screen.name, params: screen.params };
       case 'TrendingPage':
       case 'FavouritesPage':
       case 'HistoryPage':

@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { config } from '@/config';
 import type { RootStackParamList } from '@/navigation/routes';
 import { useStackNavigation } from '@/navigation/useStackNavigation';
 import { usePlatform } from '@/platform/PlatformContext';
@@ -13,6 +14,7 @@ import { colors } from '@/utils/colors';
 import { useDarktheme } from '@/utils/ThemeContext';
 import { useStateObject } from '@/utils/useStateObject';
 import { useBannerSpace } from '@/widgets/BannerHost';
+import { CircularProgress } from '@/widgets/CircularProgress';
 import { FavouriteButton } from '@/widgets/FavouriteButton';
 import { PhotoCredit } from '@/widgets/PhotoCredit';
 import { ScaledText } from '@/widgets/ScaledText';
@@ -21,6 +23,10 @@ import { useStatusBarIcons } from '@/widgets/useStatusBarIcons';
 import { ZoomablePhoto } from '@/widgets/ZoomablePhoto';
 
 import { FullScreenState, type WallpaperLocation } from './FullScreenState';
+import { PhotoLookupState } from './PhotoLookupState';
+import { PhotoShareState, shareContentOf } from './PhotoShareState';
+import { ProblemPanel } from './ProblemPanel';
+import { Reload } from './Reload';
 import { type ViewerColours, viewerColours } from './viewerColours';
 
 const BAND_HEIGHT = 150;
@@ -72,22 +78,56 @@ function ProgressStrip({
   );
 }
 
-/** The viewer of a photo the app has listed; an id it has not listed has nothing to show. */
-export function FullScreen({ route }: StackScreenProps<RootStackParamList, 'FullScreen'>) {
+/**
+ * The viewer of the photo its address names: one a list has shown at once, any other once the
+ * service has found it by its id.
+ */
+export function FullScreen({
+  route,
+  navigation: stack,
+}: StackScreenProps<RootStackParamList, 'FullScreen'>) {
   const navigation = useStackNavigation();
-  const { seenPhotos } = useServices();
-  const photo = seenPhotos.get(route.params.photoId);
+  const { photoService, seenPhotos } = useServices();
+  const { debugLog } = usePlatform();
+  const [photos, { lookup }] = useStateObject(
+    () => new PhotoLookupState(route.params.photoId, { photoService, seenPhotos, debugLog }),
+  );
+  const [askedService] = useState(lookup.kind !== 'found');
+  const found = lookup.kind === 'found' ? lookup.photo : undefined;
+  // The tab's title names the photo once the service has found it: new params have it drawn again.
+  useEffect(() => {
+    if (askedService && found) stack.setParams({ photoId: found.id });
+  }, [askedService, found, stack]);
   const close = useCallback(() => navigation.goBack(), [navigation]);
+  const insets = useSafeAreaInsets();
   // Drawn in the theme of the notifier's flag, which nothing changes while the viewer is open.
   const colours = viewerColours(useDarktheme());
   useStatusBarIcons(colours.lightStatusIcons);
   // As a dialog's Escape closes it, the same as its Close.
   useEscapeKey(close);
-  return photo ? (
-    <PhotoViewer photo={photo} colours={colours} onClose={close} />
-  ) : (
-    <MissingPhoto colours={colours} onClose={close} />
-  );
+  switch (lookup.kind) {
+    case 'found':
+      return <PhotoViewer photo={lookup.photo} colours={colours} onClose={close} />;
+    case 'missing':
+      return <MissingPhoto colours={colours} onClose={close} />;
+    default:
+      return (
+        <View style={[styles.screen, { backgroundColor: colours.page }]} testID="full-screen">
+          {lookup.kind === 'asking' ? (
+            <View style={[styles.screen, styles.missing]} testID="photo-asking">
+              <CircularProgress />
+            </View>
+          ) : lookup.kind === 'noConnection' ? (
+            <Reload onRefresh={photos.tryAgain} />
+          ) : (
+            <ProblemPanel problem={lookup.problem} onTryAgain={photos.tryAgain} />
+          )}
+          <View style={[styles.closeCorner, { top: insets.top + 16, right: insets.right + 16 }]}>
+            <CloseButton colours={colours} onClose={close} />
+          </View>
+        </View>
+      );
+  }
 }
 
 interface ViewerPartProps {
@@ -126,6 +166,9 @@ function PhotoViewer({ photo, colours, onClose }: ViewerPartProps & { readonly p
       new FullScreenState(photo.link, platform, applies, (location) => {
         void history.record(photo, location);
       }),
+  );
+  const [sharing, shared] = useStateObject(
+    () => new PhotoShareState(shareContentOf(photo, config.photoServiceName), platform),
   );
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
@@ -207,6 +250,14 @@ function PhotoViewer({ photo, colours, onClose }: ViewerPartProps & { readonly p
             <FavouriteButton photo={photo} color={colours.icon} />
             <Pressable
               accessibilityRole="button"
+              accessibilityLabel="Share"
+              onPress={sharing.share}
+              hitSlop={8}
+            >
+              <MaterialIcons name="share" size={26} color={colours.icon} />
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
               accessibilityLabel="Set Wallpaper"
               onPress={() => viewer.chooseSetWallpaper()}
               style={[
@@ -222,7 +273,11 @@ function PhotoViewer({ photo, colours, onClose }: ViewerPartProps & { readonly p
             <CloseButton colours={colours} onClose={onClose} />
           </View>
         )}
-        <ProgressStrip width={state.progressWidth} text={state.statusText} colours={colours} />
+        <ProgressStrip
+          width={state.progressWidth}
+          text={shared.notice ?? state.statusText}
+          colours={colours}
+        />
       </View>
     </View>
   );
@@ -231,6 +286,7 @@ function PhotoViewer({ photo, colours, onClose }: ViewerPartProps & { readonly p
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   missing: { alignItems: 'center', justifyContent: 'center', gap: 24 },
+  closeCorner: { position: 'absolute' },
   badge: {
     position: 'absolute',
     width: 30,

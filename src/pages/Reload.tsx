@@ -1,20 +1,18 @@
 import { Image } from 'expo-image';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { useStackNavigation } from '@/navigation/useStackNavigation';
 import { AccentButton } from '@/widgets/AccentButton';
 import { ScaledText } from '@/widgets/ScaledText';
 
 const splashImage = require('../../assets/Images/splash_background.png') as number;
 
 interface ReloadProps {
-  readonly query: string;
-  readonly darkTheme: boolean;
+  /** "REFRESH NOW": the search puts a fresh screen in its place, the viewer asks again. */
+  readonly onRefresh: () => void;
 }
 
-/** The no-connection panel: "REFRESH NOW" puts a fresh search screen in the current one's place. */
-export function Reload({ query, darkTheme }: ReloadProps) {
-  const navigation = useStackNavigation();
+/** The no-connection panel. */
+export function Reload({ onRefresh }: ReloadProps) {
   const { width, height } = useWindowDimensions();
   const disc = Math.min(height / 3, width);
   const gap = height / 20;
@@ -37,11 +35,7 @@ export function Reload({ query, darkTheme }: ReloadProps) {
       <ScaledText size={13} weight={700} style={styles.text}>
         Please tap on refresh button to try connecting back.
       </ScaledText>
-      <AccentButton
-        label="REFRESH NOW"
-        onPress={() => navigation.replace('SearchedPage', { query, darkTheme })}
-        marginTop={gap}
-      />
+      <AccentButton label="REFRESH NOW" onPress={onRefresh} marginTop={gap} />
     </View>
   );
 }

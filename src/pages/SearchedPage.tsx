@@ -45,7 +45,10 @@ export function SearchedPage({ route }: StackScreenProps<RootStackParamList, 'Se
         fields={fields}
         indicator={<CircularProgress />}
         nothingFound={`No wallpapers found for “${query}”`}
-        noConnection={<Reload query={query} darkTheme={darkTheme} />}
+        noConnection={
+          // A fresh screen in the current one's place.
+          <Reload onRefresh={() => navigation.replace('SearchedPage', { query, darkTheme })} />
+        }
         onTryAgain={search.tryAgain}
         onFirstScreenDrawn={search.firstScreenDrawn}
         onOpen={openPhoto}

@@ -12,6 +12,7 @@ import type { Platform } from './ports/platform';
 import { createPreferences } from './preferences';
 import { createPush } from './push';
 import { createRandomSource } from './random';
+import { createShare } from './share';
 import { createStatusBar } from './statusBar';
 import { createStoragePermission } from './storagePermission';
 import { createTemporaryDirectory } from './temporaryDirectory';
@@ -41,5 +42,6 @@ export function createPlatform(): Platform {
     push: createPush(debugLog),
     urlLauncher: createUrlLauncher(),
     localDatabase: createLocalDatabase(),
+    share: createShare(),
   };
 }

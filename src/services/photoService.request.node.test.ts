@@ -35,6 +35,7 @@ describe('searchWallPaper', () => {
         photographer: 'Test',
         photographer_url: `${service.url}/@test`,
         alt: 'animals',
+        url: `${service.url}/photos/${id}`,
       })),
     );
   });

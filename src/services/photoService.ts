@@ -20,6 +20,8 @@ export interface ApiData {
   readonly photographer_url?: string;
   /** A description of the photo; empty when the answer gave none. */
   readonly alt: string;
+  /** The photo's page on the service (the link a share hands on), only when it is a web link. */
+  readonly url?: string;
 }
 
 /** Pages a search asks for, one drawn at random per request. Texts, sent as they stand. */
@@ -140,13 +142,14 @@ function readPhoto(photo: unknown, debugLog: DebugLog): ApiData | undefined {
     debugLog.log(`skipped a photo without a usable id: ${JSON.stringify(photo.id)}`);
     return undefined;
   }
-  const photographerUrl = photo.photographer_url;
+  const { photographer_url: photographerUrl, url } = photo;
   return {
     id,
     link: portrait,
     photographer: readText(photo.photographer),
     ...(isWebLink(photographerUrl) ? { photographer_url: photographerUrl } : {}),
     alt: readText(photo.alt),
+    ...(isWebLink(url) ? { url } : {}),
   };
 }
 
@@ -287,4 +290,38 @@ export async function curatedWallPaper(client: PhotoServiceClient): Promise<ApiD
   }
   appendPhotos(response, photos, client.debugLog);
   return photos;
+}
+
+/**
+ * One photo by its id (`GET /v1/photos/<id>`), with the list requests' time limit, size cap and
+ * keys: the photo, "missing" when the service does not know the id (404), or "error" for a
+ * time-out or a socket failure. An answer that is not one photo that can be shown, and the
+ * refused, limited and 5xx answers, fail with a `PhotoServiceError`.
+ */
+export async function photoById(
+  client: PhotoServiceClient,
+  id: number,
+): Promise<ApiData | 'missing' | 'error'> {
+  let response: HttpResponse;
+  try {
+    response = await send(client, `${client.baseUrl}/v1/photos/${id}`);
+  } catch (error) {
+    if (error instanceof TimeoutError || error instanceof SocketError) return 'error';
+    throw error;
+  }
+  if (response.status === 404) return 'missing';
+  const problem = problemOfStatus(response.status) ?? 'unreadable';
+  let answer: unknown;
+  try {
+    answer = JSON.parse(response.body);
+  } catch (error) {
+    throw new PhotoServiceError(problem, `HTTP ${response.status}: a body that is not JSON`, {
+      cause: error,
+    });
+  }
+  const photo = readPhoto(answer, client.debugLog);
+  if (!photo || photo.id !== id) {
+    throw new PhotoServiceError(problem, `HTTP ${response.status}: not photo ${id}`);
+  }
+  return photo;
 }

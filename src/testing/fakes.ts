@@ -23,6 +23,7 @@ import type { UrlLauncher } from '@/platform/ports/urlLauncher';
 import { createPreferences } from '@/platform/preferences';
 
 import { JPEG_BYTES, MemoryImageStore } from './fakeImageStore';
+import { RecordingShare } from './fakeShare';
 import { MemoryDatabase } from './memoryDatabase';
 
 export class RecordingDebugLog implements DebugLog {
@@ -114,9 +115,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform & {
   const platform: Platform = {
     preferences: createPreferences(storage),
     hostLookup: new ScriptedHostLookup(),
-    http: {
-      get: () => Promise.reject(new Error('no HTTP in this test')),
-    },
+    http: { get: () => Promise.reject(new Error('no HTTP in this test')) },
     clock: createClock(),
     random: new ScriptedRandom(),
     statusBar: new RecordingStatusBar(),
@@ -131,6 +130,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform & {
     push: new RecordingPush(),
     urlLauncher: new ScriptedLauncher(),
     localDatabase: new MemoryDatabase(),
+    share: new RecordingShare(),
     ...overrides,
     debugLog,
   };

@@ -15,6 +15,7 @@ import type { Orientation } from './orientation';
 import type { Preferences } from './preferences';
 import type { PushSdk } from './push';
 import type { RandomSource } from './random';
+import type { SharePort } from './share';
 import type { StatusBar } from './statusBar';
 import type { StoragePermission } from './storagePermission';
 import type { TemporaryDirectory } from './temporaryDirectory';
@@ -39,4 +40,5 @@ export interface Platform {
   readonly push: PushSdk;
   readonly urlLauncher: UrlLauncher;
   readonly localDatabase: LocalDatabase;
+  readonly share: SharePort;
 }
