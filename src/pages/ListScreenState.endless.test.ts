@@ -37,7 +37,7 @@ function pagesAfter(first: AnswerRead, full: Omit<AnswerRead, 'page'>): number[]
 }
 
 describe('EndlessPages', () => {
-  it.each([
+  it.each<[string, AnswerRead, number[]]>([
     [
       'a random page in the middle wraps to page 1 and stops before it',
       { page: 3, photoCount: 80, perPage: 80, totalResults: 400, nextPage: 4 },
@@ -55,6 +55,7 @@ describe('EndlessPages', () => {
     ],
     ['one page only: nothing more', { page: 1, photoCount: 30, perPage: 80, totalResults: 30 }, []],
     ['no photos at all', { page: 1, photoCount: 0, perPage: 80, totalResults: 0 }, []],
+    ['an answer without its page size: nothing more', { page: 1, photoCount: 2 }, []],
   ])('%s', (_, first, expected) => {
     expect(
       pagesAfter(first, { photoCount: 80, perPage: 80, totalResults: first.totalResults }),

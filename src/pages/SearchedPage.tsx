@@ -48,6 +48,8 @@ export function SearchedPage({ route }: StackScreenProps<RootStackParamList, 'Se
         noConnection={<Reload query={query} darkTheme={darkTheme} />}
         onTryAgain={search.tryAgain}
         onFirstScreenDrawn={search.firstScreenDrawn}
+        onNearEnd={search.nearEnd}
+        onTryMoreAgain={search.tryMoreAgain}
         onOpen={openPhoto}
       />
     </ListScreen>

@@ -23,10 +23,12 @@ export class EndlessPages {
   learn(read: AnswerRead): void {
     const { page, photoCount, totalResults, nextPage } = read;
     if (page === undefined) return;
-    const perPage = read.perPage ?? this.perPage ?? photoCount;
-    if (perPage > 0) this.perPage = perPage;
-    if (totalResults !== undefined && this.perPage !== undefined) {
-      this.pageCount = Math.ceil(totalResults / this.perPage);
+    // Page on in the service's own page size only: without it, page + 1 would not follow on.
+    if (read.perPage !== undefined && read.perPage > 0) this.perPage = read.perPage;
+    const { perPage } = this;
+    if (perPage === undefined) return;
+    if (totalResults !== undefined) {
+      this.pageCount = Math.ceil(totalResults / perPage);
     } else if (nextPage === undefined && photoCount < perPage) {
       // A short page is the last one; an empty one lies past it.
       this.pageCount = photoCount > 0 ? page : page - 1;
