@@ -111,3 +111,23 @@ test('a later page that fails shows TRY AGAIN at the foot, under the photos, and
   await expect(page.getByLabel(`Endless wallpaper ${PHOTOS}`, { exact: true })).toBeVisible();
   expect((await pagesAsked(before)).filter((asked) => asked === '2')).toHaveLength(2);
 });
+
+test('a resize across a column boundary keeps the cell the user was at in view', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openHome(page);
+  await search(page, QUERY);
+  await expect(page.getByLabel('Endless wallpaper 1', { exact: true })).toBeVisible();
+  // Row 15 of two columns at the top: cells 30 and 31.
+  await page.getByTestId('photo-grid').evaluate((grid) => {
+    const boxes = Array.from(grid.querySelectorAll('*')) as HTMLElement[];
+    const box = boxes.find((node) => node.scrollHeight > node.clientHeight + 1);
+    if (box) box.scrollTop = 15 * 375;
+  });
+  await expect(page.getByTestId('photo-cell-30')).toBeInViewport();
+  // Three columns from 600 wide: a list made anew.
+  await page.setViewportSize({ width: 700, height: 844 });
+  await expect(page.getByTestId('photo-cell-30')).toBeInViewport({ timeout: 10_000 });
+  await expect(page.getByTestId('photo-cell-0')).not.toBeInViewport();
+});
