@@ -69,8 +69,10 @@ test('a search of more than one page loads the next one at the grid’s end, eac
   expect(first.every((asked) => asked !== '2')).toBe(true);
 
   await scrollToEnd(page);
-  await expect(page.getByTestId('grid-foot-loading')).toBeVisible();
-  await expect(page.getByTestId('grid-foot-loading').getByLabel('Loading')).toBeVisible();
+  // The foot comes below the last row: at the end of the grid it is in view.
+  await expect(page.getByTestId('grid-foot-loading')).toBeAttached();
+  await scrollToEnd(page);
+  await expect(page.getByTestId('grid-foot-loading').getByLabel('Loading')).toBeInViewport();
   await expect(page.getByTestId('grid-foot-loading')).toHaveCount(0, { timeout: 10_000 });
 
   const cells = await everyCell(page);
@@ -101,7 +103,9 @@ test('a later page that fails shows TRY AGAIN at the foot, under the photos, and
   await search(page, QUERY);
   await expect(page.getByLabel('Endless wallpaper 1', { exact: true })).toBeVisible();
   await scrollToEnd(page);
-  await expect(page.getByText("Couldn't load more photos")).toBeVisible();
+  await expect(page.getByTestId('grid-foot-failed')).toBeAttached();
+  await scrollToEnd(page);
+  await expect(page.getByText("Couldn't load more photos")).toBeInViewport();
   // The photos above stay.
   await expect(page.getByLabel('Endless wallpaper 80', { exact: true })).toBeVisible();
 
