@@ -130,6 +130,14 @@ describe('the API', () => {
     expect(body).toMatchObject({ total_results: 5, page: 1, per_page: 2 });
     expect(body.next_page).toContain('page=2');
     expect(body).not.toHaveProperty('prev_page');
+    // The curated list tells its total and its next page as the search does.
+    const curated = (await (await api('/v1/curated?per_page=30&page=1')).json()) as Record<
+      string,
+      unknown
+    >;
+    expect(curated).toMatchObject({ page: 1, per_page: 30 });
+    expect(curated.total_results).toBeGreaterThan(30);
+    expect(curated.next_page).toMatch(/\/v1\/curated\?page=2&per_page=30$/);
     const [photo] = body.photos;
     expect(Object.keys(photo ?? {}).sort()).toEqual(
       [

@@ -181,7 +181,6 @@ export function createPhotoServer(options: PhotoServiceOptions): {
     list: readonly CataloguePhoto[],
     url: URL,
     origin: string,
-    withTotal: boolean,
   ): Record<string, unknown> {
     const page = positiveInt(url.searchParams.get('page'), 1);
     const perPage = Math.min(
@@ -199,7 +198,8 @@ export function createPhotoServer(options: PhotoServiceOptions): {
       return next.toString();
     };
     return {
-      ...(withTotal ? { total_results: list.length } : {}),
+      // The real service tells the total for the curated list too, which lets a client page it.
+      total_results: list.length,
       page,
       per_page: perPage,
       photos,
@@ -282,13 +282,8 @@ export function createPhotoServer(options: PhotoServiceOptions): {
       const origin = originOf(req);
       const body =
         url.pathname === '/v1/search'
-          ? pageOf(
-              search(options.catalogue, url.searchParams.get('query') ?? ''),
-              url,
-              origin,
-              true,
-            )
-          : pageOf(options.catalogue.photos, url, origin, false);
+          ? pageOf(search(options.catalogue, url.searchParams.get('query') ?? ''), url, origin)
+          : pageOf(options.catalogue.photos, url, origin);
       return json(200, body, rateHeaders(key));
     }
     if (url.pathname.startsWith('/v1/photos/')) return onePhoto(req, url);

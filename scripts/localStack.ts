@@ -25,7 +25,15 @@ export interface LocalStack {
 /** The word of a few photos only: fewer than a page holds. */
 export const RARE_WORD = 'aurora';
 
-/** Three of the catalogue's pictures listed once more under a word nothing else has. */
+/** The word of more photos than one capped page holds (the cap is 80): a search pages on. */
+export const MANY_WORD = 'endless';
+export const MANY_WORD_PHOTOS = 130;
+
+/**
+ * Three of the catalogue's pictures listed once more under a word nothing else has, and
+ * `MANY_WORD_PHOTOS` of them under another, each described by its place so a test can tell
+ * them apart.
+ */
 function withRareWord(catalogue: Catalogue): Catalogue {
   const rare = catalogue.photos.slice(0, 3).map((photo, index) => ({
     ...photo,
@@ -33,7 +41,13 @@ function withRareWord(catalogue: Catalogue): Catalogue {
     words: [RARE_WORD],
     alt: `Abstract ${RARE_WORD} wallpaper`,
   }));
-  return makeCatalogue([...catalogue.photos, ...rare]);
+  const many = catalogue.photos.slice(0, MANY_WORD_PHOTOS).map((photo, index) => ({
+    ...photo,
+    id: 910_001 + index,
+    words: [MANY_WORD],
+    alt: `Endless wallpaper ${index + 1}`,
+  }));
+  return makeCatalogue([...catalogue.photos, ...rare, ...many]);
 }
 
 export async function startLocalStack(

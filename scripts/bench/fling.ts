@@ -13,9 +13,9 @@ import {
   PHOTOS,
   plantAnswer,
   playwrightDriver,
-  QUERY,
   readied,
   SLOW_FRAME_MS,
+  SOURCE_WORD,
   STROKE_PX,
   STROKE_PX_PER_S,
   STROKES,
@@ -32,7 +32,7 @@ import {
   typeSearch,
 } from './session';
 
-/** The app's side of a round, in the app at `appUrl`, the answer planted. */
+/** The app's side of a round, in the app at `appUrl`: its endless grid of the word. */
 function appSide(
   env: BenchEnvironment,
   link: LinkName,
@@ -42,7 +42,7 @@ function appSide(
   return inBrowser(env, link, async (browser) => {
     await openHome(browser.page, appUrl);
     await browser.slowCpu(cpuSlowdown);
-    await typeSearch(browser.page, QUERY);
+    await typeSearch(browser.page, SOURCE_WORD);
     const since = Date.now();
     await browser.page.keyboard.press('Enter');
     const pass = await strokes(playwrightDriver(browser), env, APP_CELLS, since);

@@ -12,8 +12,8 @@ import {
   type PassDriver,
   PHOTOS,
   plantAnswer,
-  QUERY,
   readied,
+  SOURCE_WORD,
   STROKE,
   strokes,
 } from './pass';
@@ -61,7 +61,7 @@ async function searchFromHome(browser: RawBrowser, appUrl: string): Promise<numb
     return box !== null && document.activeElement === box;
   }, undefined);
   if (!focused) throw new Error('no search box');
-  for (const key of QUERY) {
+  for (const key of SOURCE_WORD) {
     await browser.send('Input.insertText', { text: key });
     await sleep(KEY_DELAY_MS);
   }
@@ -82,7 +82,7 @@ async function searchFromHome(browser: RawBrowser, appUrl: string): Promise<numb
   return since;
 }
 
-/** The app's side of a round, in the app at `appUrl`, the answer planted. */
+/** The app's side of a round, in the app at `appUrl`: its endless grid of the word. */
 function appSide(
   env: BenchEnvironment,
   link: LinkName,

@@ -1,6 +1,8 @@
-// One pass through 400 photos, the fling's strokes, whatever drives the browser: the 400-photo
-// answer planted in the photo service, the strokes of the browser's own scroll input through
-// the grid, and what the pass shows (frames, view without its photo, requests, memory).
+// One pass through 400 photos, the fling's strokes, whatever drives the browser: the app's
+// endless grid of a word with more photos than that, paging on as it goes (the floor's static
+// page gets the 400 as one answer planted in the photo service), the strokes of the browser's
+// own scroll input through the grid, and what the pass shows (frames, view without its photo,
+// requests, memory).
 import type { CellSelectors } from './probes';
 import { type RoundBrowser, type BenchEnvironment, makeRenditions } from './session';
 
@@ -15,10 +17,18 @@ export const STROKE = {
 } as const;
 export const SLOW_FRAME_MS = 50;
 export const PHOTOS = 400;
-/** The search the 400 photos answer: a word no photo has, answered by the fault control. */
+/** The floor's search of the 400 photos: a word no photo has, answered by the fault control. */
 export const QUERY = 'fourhundred';
-/** Photos of this word make up the answer, five pages of 80. */
+/**
+ * What the app searches, paging on through the real service: nine pages of 80. The floor's
+ * answer is its first five.
+ */
 export const SOURCE_WORD = 'mountain';
+const SOURCE_PAGES = ['1', '2', '3', '4', '5', '6', '7', '8', '9'];
+/** The longest wait at the end of the loaded grid for its next page. */
+const NEXT_PAGE_LIMIT_MS = 15_000;
+/** Strokes at most, with those cut short at the end of a page. */
+const MOST_STROKES = STROKES * 2;
 const FILL_LIMIT_MS = 30_000;
 export const FLOOR_TEXT =
   'a static page of the same 400 photos in a CSS grid, scrolled the same way';
@@ -95,12 +105,17 @@ export async function strokes(
     driver.evaluate(() => window.benchProbes.scroller()?.scrollTop ?? NaN, undefined);
   const positions = [await scrollTop()];
   const point = { x: 100, y: view.box.top + view.box.height / 2 };
-  for (let stroke = 0; stroke < STROKES; stroke += 1) {
+  // An endless grid ends where its pages have come so far: a stroke that meets that end is cut
+  // short, the user waits there for the next page, and the pass goes on until it has moved as
+  // far as the full strokes would.
+  const distance = () => (positions.at(-1) ?? 0) - (positions[0] ?? 0);
+  for (let stroke = 0; stroke < MOST_STROKES && distance() < STROKES * STROKE_PX; stroke += 1) {
     await driver.stroke(point);
     positions.push(await scrollTop());
+    await driver.evaluate((limit) => window.benchProbes.whenRoomBelow(limit), NEXT_PAGE_LIMIT_MS);
   }
   const sampled = await driver.evaluate(() => window.benchProbes.stopSampling(), undefined);
-  checkScrolled(positions);
+  checkScrolled(positions, distance());
   const fillMs = await driver.evaluate(
     ([selectors, grid, limit]) =>
       new Promise<number>((resolve) => {
@@ -136,13 +151,19 @@ export async function strokes(
   };
 }
 
-/** Each stroke moved the grid by its length, to the end of the grid at most. */
-function checkScrolled(positions: readonly number[]): void {
-  for (let stroke = 1; stroke < positions.length - 1; stroke += 1) {
+/**
+ * Each stroke moved the grid down by its length at most (less where it met the end of what had
+ * loaded), and the pass as far as the full strokes would.
+ */
+function checkScrolled(positions: readonly number[], distance: number): void {
+  for (let stroke = 1; stroke < positions.length; stroke += 1) {
     const moved = (positions[stroke] ?? NaN) - (positions[stroke - 1] ?? NaN);
-    if (!(Math.abs(moved - STROKE_PX) <= STROKE_PX * 0.05)) {
+    if (!(moved >= 0 && moved <= STROKE_PX * 1.05)) {
       throw new Error(`stroke ${stroke} moved the grid ${moved} px: ${positions.join(', ')}`);
     }
+  }
+  if (!(distance >= STROKES * STROKE_PX * 0.95)) {
+    throw new Error(`the pass moved the grid ${distance} px: ${positions.join(', ')}`);
   }
 }
 
@@ -162,6 +183,7 @@ export function floorSearch(env: BenchEnvironment): string {
 /** The 400 photos' answer, their renditions made. */
 export async function readied(env: BenchEnvironment): Promise<string> {
   const answer = await fourHundredPhotos(env);
-  await makeRenditions(env, SOURCE_WORD, ['1', '2', '3', '4', '5'], 80, 80);
+  // The app's first page is drawn at random, so any of the word's pages may come in the pass.
+  await makeRenditions(env, SOURCE_WORD, SOURCE_PAGES, 80, 80);
   return answer;
 }

@@ -54,6 +54,11 @@ export interface BenchProbes {
   /** Whether the first image the selector finds is painted. */
   photoPainted(selector: string): boolean;
   /**
+   * Settles at once while the grid has a screen or more below its view; nearer its end, once
+   * it has grown (its next page came), or after `timeoutMs`.
+   */
+  whenRoomBelow(timeoutMs: number): Promise<void>;
+  /**
    * Waits for the next press of the pointer, then for the first frame in which `done` holds;
    * resolves with the time from the press to the frame after that one.
    */
@@ -235,6 +240,19 @@ export function installProbes(): void {
           },
           { capture: true, once: true },
         );
+      }),
+    whenRoomBelow: (timeoutMs) =>
+      new Promise((resolve) => {
+        const box = scroller();
+        const room = () => (box ? box.scrollHeight - box.clientHeight - box.scrollTop : Infinity);
+        if (!box || room() >= box.clientHeight) return resolve();
+        const height = box.scrollHeight;
+        const began = performance.now();
+        const check = () => {
+          if (box.scrollHeight > height || performance.now() - began > timeoutMs) resolve();
+          else requestAnimationFrame(check);
+        };
+        check();
       }),
     whenViewPainted: (cells, timeoutMs) =>
       new Promise((resolve, reject) => {

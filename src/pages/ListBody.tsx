@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 
 import type { ApiData } from '@/services/photoService';
 import { GridBody } from '@/widgets/GridBody';
+import { GridFoot } from '@/widgets/GridFoot';
 import { Centred } from '@/widgets/ListScreen';
 import { NothingFound } from '@/widgets/NothingFound';
 
@@ -20,17 +21,23 @@ interface ListBodyProps {
   readonly onOpen: (photo: ApiData) => void;
   /** The grid drawn hidden has its first screen's photos drawn. */
   readonly onFirstScreenDrawn: () => void;
+  /** The grid came near its end. */
+  readonly onNearEnd: () => void;
+  /** The foot's "TRY AGAIN", after a later page failed. */
+  readonly onTryMoreAgain: () => void;
 }
 
 /** A list screen's body for its state: the grid, or what stands in its place. */
 export function ListBody({
-  fields: { body, preparing },
+  fields: { body, preparing, foot },
   indicator,
   nothingFound,
   noConnection,
   onTryAgain,
   onOpen,
   onFirstScreenDrawn,
+  onNearEnd,
+  onTryMoreAgain,
 }: ListBodyProps) {
   const grid = body.kind === 'grid' && body.photos.length > 0 ? body.photos : undefined;
   let cover: ReactNode;
@@ -46,6 +53,8 @@ export function ListBody({
       onOpen={onOpen}
       cover={cover}
       onFirstScreenDrawn={onFirstScreenDrawn}
+      onNearEnd={onNearEnd}
+      foot={foot && <GridFoot state={foot} indicator={indicator} onTryAgain={onTryMoreAgain} />}
     />
   );
 }

@@ -2,6 +2,7 @@ import type { Clock } from '@/platform/ports/clock';
 import type { DebugLog } from '@/platform/ports/debugLog';
 import type { FirstScreen } from '@/services/images/firstScreen';
 import {
+  type AnswerRead,
   type ApiData,
   type PhotoServiceClient,
   PhotoServiceError,
@@ -9,6 +10,8 @@ import {
 } from '@/services/photoService';
 import type { SeenPhotos } from '@/services/seenPhotos';
 import { StateObject } from '@/utils/stateObject';
+
+import { EndlessPages, type NextPage } from './endlessPages';
 
 /** What a list screen's state object works with. */
 export interface ListScreenServices {
@@ -44,6 +47,8 @@ export interface ListFields {
    * meanwhile, so that showing it costs no more than a reveal.
    */
   readonly preparing?: readonly ApiData[];
+  /** The grid's foot: a later page loading, or one that failed and can be asked for again. */
+  readonly foot?: 'loading' | 'failed';
 }
 
 /** How long the indicator shows at least before a failure takes its place. */
@@ -59,6 +64,10 @@ export abstract class ListScreenState extends StateObject<ListFields> {
   private indicatorSince: number;
   /** Hears the hidden grid say that its first screen is drawn. */
   private onFirstScreenDrawn: () => void = () => {};
+  /** Which page the grid asks for when it comes near its end. */
+  protected readonly endless = new EndlessPages();
+  /** The later page in flight; a newer one, or "TRY AGAIN" on the screen, drops its outcome. */
+  private latestMore = 0;
 
   protected constructor(
     protected readonly services: ListScreenServices,
@@ -74,10 +83,58 @@ export abstract class ListScreenState extends StateObject<ListFields> {
 
   /** "TRY AGAIN": the indicator, and the call once more. */
   readonly tryAgain = (): void => {
+    this.latestMore += 1;
     this.indicatorSince = this.services.clock.now();
-    this.setState({ body: { kind: 'waiting' }, preparing: undefined });
+    this.setState({ body: { kind: 'waiting' }, preparing: undefined, foot: undefined });
     this.build();
   };
+
+  /** Asks for `next`, appending its new photos to the list the grid shows. */
+  protected abstract fetchMore(next: NextPage): Promise<AnswerRead>;
+
+  /** Every photo of the list so far, in the grid's order. */
+  protected abstract listed(): readonly ApiData[];
+
+  /**
+   * The grid came near its end: the next page, unless one is loading, the last one failed (its
+   * "TRY AGAIN" asks again) or every page has been shown.
+   */
+  readonly nearEnd = (): void => {
+    if (this.state.foot === undefined) this.loadMore();
+  };
+
+  /** The foot's "TRY AGAIN": the page that failed, once more. */
+  readonly tryMoreAgain = (): void => {
+    if (this.state.foot === 'failed') this.loadMore();
+  };
+
+  private loadMore(): void {
+    const next = this.endless.next();
+    if (this.state.body.kind !== 'grid' || !next) return;
+    this.latestMore += 1;
+    const call = this.latestMore;
+    const before = this.listed().length;
+    this.setState({ foot: 'loading' });
+    this.fetchMore(next).then(
+      (read) => {
+        this.endless.learn(read);
+        const listed = this.listed();
+        this.services.seenPhotos.add(listed.slice(before));
+        if (call !== this.latestMore) return;
+        const { body } = this.state;
+        this.setState({
+          foot: undefined,
+          ...(body.kind === 'grid' ? { body: { kind: 'grid', photos: listed.slice() } } : {}),
+        });
+      },
+      (error: unknown) => {
+        this.services.debugLog.log(
+          `${this.subject}, page ${next.page}: ${error instanceof Error ? error.message : String(error)}`,
+        );
+        if (call === this.latestMore) this.setState({ foot: 'failed' });
+      },
+    );
+  }
 
   /** The grid drawn hidden has its first screen's photos drawn (or given up): it shows. */
   readonly firstScreenDrawn = (): void => this.onFirstScreenDrawn();

@@ -51,6 +51,8 @@ export function SearchedPage({ route }: StackScreenProps<RootStackParamList, 'Se
         }
         onTryAgain={search.tryAgain}
         onFirstScreenDrawn={search.firstScreenDrawn}
+        onNearEnd={search.nearEnd}
+        onTryMoreAgain={search.tryMoreAgain}
         onOpen={openPhoto}
       />
     </ListScreen>

@@ -1,7 +1,14 @@
 import type { FirstScreen } from '@/services/images/firstScreen';
-import { type ApiData, PAGES, searchWallPaper } from '@/services/photoService';
+import {
+  type AnswerRead,
+  type ApiData,
+  listPage,
+  PAGES,
+  searchWallPaper,
+} from '@/services/photoService';
 import type { SearchHeadStart } from '@/services/searchHeadStart';
 
+import type { NextPage } from './endlessPages';
 import { type ListScreenServices, ListScreenState } from './ListScreenState';
 
 export interface SearchedPageServices extends ListScreenServices {
@@ -33,14 +40,25 @@ export class SearchedPageState extends ListScreenState {
     const started = this.built ? undefined : this.headStart?.take(this.query);
     this.built = true;
     if (!started)
-      return searchWallPaper(this.services.client, this.query, this.results, this.pages);
+      return searchWallPaper(this.services.client, this.query, this.results, this.pages, (read) =>
+        this.endless.learn(read),
+      );
     this.firstScreen = started.firstScreen;
     // The first build: nothing is listed yet, so the answer's photos are the results.
     return started.outcome.then((outcome) => {
       if (outcome === 'error') return outcome;
+      for (const read of started.told) this.endless.learn(read);
       this.results.push(...outcome);
       return this.results;
     });
+  }
+
+  protected fetchMore({ page, perPage }: NextPage): Promise<AnswerRead> {
+    return listPage(this.services.client, { query: this.query }, page, perPage, this.results);
+  }
+
+  protected listed(): readonly ApiData[] {
+    return this.results;
   }
 
   /** One build of the screen: the grid takes in what older calls appended, and a new fetch starts. */

@@ -45,6 +45,8 @@ export function TrendingPage({ route }: StackScreenProps<RootStackParamList, 'Tr
         nothingFound="No trending wallpapers found"
         onTryAgain={trending.tryAgain}
         onFirstScreenDrawn={trending.firstScreenDrawn}
+        onNearEnd={trending.nearEnd}
+        onTryMoreAgain={trending.tryMoreAgain}
         onOpen={openPhoto}
       />
     </ListScreen>

@@ -153,12 +153,30 @@ function readPhoto(photo: unknown, debugLog: DebugLog): ApiData | undefined {
   };
 }
 
-/** What an answer told besides its photos. */
-interface AnswerRead {
+/** What an answer told besides its photos: what paging through the list needs. */
+export interface AnswerRead {
   /** Photos in the answer, listed or not. */
   readonly photoCount: number;
   readonly totalResults?: number;
+  /** The page size the service used, which may be below the one asked for (it caps it). */
   readonly perPage?: number;
+  readonly page?: number;
+  /** The `page` of the answer's `next_page` link; absent after the last page. */
+  readonly nextPage?: number;
+}
+
+/** Hears what each answer of a list request told, for paging on from it. */
+export type AnswerTold = (read: AnswerRead) => void;
+
+/** The `page` parameter of a `next_page` link, or undefined. */
+function pageOfLink(link: unknown): number | undefined {
+  if (typeof link !== 'string') return undefined;
+  try {
+    const page = Number(new URL(link).searchParams.get('page') ?? Number.NaN);
+    return Number.isSafeInteger(page) && page >= 1 ? page : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /**
@@ -198,6 +216,8 @@ export function appendPhotos(
     photoCount: photos.length,
     totalResults: readCount(answer.total_results),
     perPage: readCount(answer.per_page),
+    page: readCount(answer.page),
+    nextPage: pageOfLink(answer.next_page),
   };
 }
 
@@ -255,6 +275,7 @@ export async function searchWallPaper(
   query: string,
   results: ApiData[],
   pages: readonly string[] = PAGES,
+  told: AnswerTold = () => {},
 ): Promise<ApiData[] | 'error'> {
   const answer = await askSearchPage(
     client,
@@ -264,11 +285,38 @@ export async function searchWallPaper(
   if (answer === 'error') return 'error';
   const read = appendPhotos(answer.response, results, client.debugLog);
   client.searchPages.learn(query, read);
+  told({ ...read, page: read.page ?? Number(answer.page) });
   if (read.photoCount > 0 || answer.page === FIRST_PAGE || read.totalResults === 0) return results;
   const first = await askSearchPage(client, query, FIRST_PAGE);
   if (first === 'error') return 'error';
-  client.searchPages.learn(query, appendPhotos(first.response, results, client.debugLog));
+  const firstRead = appendPhotos(first.response, results, client.debugLog);
+  client.searchPages.learn(query, firstRead);
+  told({ ...firstRead, page: firstRead.page ?? 1 });
   return results;
+}
+
+/** Which list a later page belongs to: a search's, or the curated list. */
+export type ListOf = { readonly query: string } | 'curated';
+
+/**
+ * A later page of a list, `perPage` photos at a time as the service answered before; its photos
+ * not yet in `into` are appended to it. Every failure throws, the time-out and socket failures
+ * as they are: the grid above stays and offers to try again.
+ */
+export async function listPage(
+  client: PhotoServiceClient,
+  list: ListOf,
+  page: number,
+  perPage: number,
+  into: ApiData[],
+): Promise<AnswerRead> {
+  const url =
+    list === 'curated'
+      ? `${client.baseUrl}/v1/curated?per_page=${perPage}&page=${page}`
+      : `${client.baseUrl}/v1/search?query=${encodeURIComponent(wellFormed(list.query))}` +
+        `&per_page=${perPage}&page=${page}`;
+  const read = appendPhotos(await send(client, url), into, client.debugLog);
+  return { ...read, page: read.page ?? page };
 }
 
 /**
@@ -276,7 +324,10 @@ export async function searchWallPaper(
  * limit. A time-out or a socket failure fails as "unreachable": the search tells the two alike
  * too, as its "error".
  */
-export async function curatedWallPaper(client: PhotoServiceClient): Promise<ApiData[]> {
+export async function curatedWallPaper(
+  client: PhotoServiceClient,
+  told: AnswerTold = () => {},
+): Promise<ApiData[]> {
   const photos: ApiData[] = [];
   const url = `${client.baseUrl}/v1/curated?per_page=${PER_PAGE}&page=1`;
   let response: HttpResponse;
@@ -288,7 +339,8 @@ export async function curatedWallPaper(client: PhotoServiceClient): Promise<ApiD
     }
     throw error;
   }
-  appendPhotos(response, photos, client.debugLog);
+  const read = appendPhotos(response, photos, client.debugLog);
+  told({ ...read, page: read.page ?? 1 });
   return photos;
 }
 

@@ -2,7 +2,13 @@ import type { Clock } from '@/platform/ports/clock';
 import { atMost } from '@/utils/atMost';
 
 import type { FirstScreen } from './images/firstScreen';
-import { type ApiData, type PhotoServiceClient, searchWallPaper } from './photoService';
+import {
+  type AnswerRead,
+  type ApiData,
+  PAGES,
+  type PhotoServiceClient,
+  searchWallPaper,
+} from './photoService';
 
 /** What a search comes back with: its photos, or "error" (a time-out or a socket failure). */
 export type SearchOutcome = Promise<ApiData[] | 'error'>;
@@ -11,6 +17,8 @@ export type SearchOutcome = Promise<ApiData[] | 'error'>;
 export interface HeadStart {
   readonly outcome: SearchOutcome;
   readonly firstScreen: Pick<FirstScreen, 'prepare'>;
+  /** What the answers told of the list's pages, filled in as they come. */
+  readonly told: readonly AnswerRead[];
 }
 
 /**
@@ -39,9 +47,10 @@ export class SearchHeadStart {
    * after `SCREEN_WAITS_FOR_ANSWER_MS` at most: the time to open the screen.
    */
   start(query: string): Promise<void> {
-    const outcome = searchWallPaper(this.client, query, []);
+    const told: AnswerRead[] = [];
+    const outcome = searchWallPaper(this.client, query, [], PAGES, (read) => told.push(read));
     const firstScreen = this.newFirstScreen();
-    this.started = { query, outcome, firstScreen };
+    this.started = { query, outcome, firstScreen, told };
     const answered = outcome.then(
       (photos) => {
         if (photos !== 'error') void firstScreen.prepare(photos);

@@ -8,8 +8,11 @@ import { SeenPhotos } from '@/services/seenPhotos';
 
 import { DeferredHttp, RecordingDebugLog, ScriptedRandom } from './fakes';
 
-/** A list screen's services; the clock is Jest's, so that fake timers drive it. */
-export function listServices() {
+/**
+ * A list screen's services; the clock is Jest's, so that fake timers drive it. `drawn` are the
+ * random draws, in order (a search draws its page, then its key); each is 0 once they run out.
+ */
+export function listServices(drawn: number[] = []) {
   const http = new DeferredHttp();
   const debugLog = new RecordingDebugLog();
   return {
@@ -19,7 +22,7 @@ export function listServices() {
     clock: createClock(),
     client: createPhotoServiceClient({
       http,
-      random: new ScriptedRandom([]),
+      random: new ScriptedRandom(drawn),
       debugLog,
       baseUrl: 'https://photos.example',
       apiKeys: ['k'.repeat(56)],

@@ -14,13 +14,24 @@ interface GridBodyProps {
   readonly cover: ReactNode;
   readonly onOpen?: (photo: ApiData) => void;
   readonly onFirstScreenDrawn?: () => void;
+  /** Below the grid's last row. */
+  readonly foot?: ReactNode;
+  readonly onNearEnd?: () => void;
 }
 
 /**
  * A list screen's body: the grid, or what stands in its place over the grid being prepared.
  * Both keep their place in the tree, so that showing the prepared grid only reveals it.
  */
-export function GridBody({ grid, preparing, cover, onOpen, onFirstScreenDrawn }: GridBodyProps) {
+export function GridBody({
+  grid,
+  preparing,
+  cover,
+  onOpen,
+  onFirstScreenDrawn,
+  foot,
+  onNearEnd,
+}: GridBodyProps) {
   const photos = grid ?? preparing;
   return (
     <>
@@ -30,6 +41,8 @@ export function GridBody({ grid, preparing, cover, onOpen, onFirstScreenDrawn }:
           hidden={!grid}
           onOpen={onOpen}
           onFirstScreenDrawn={onFirstScreenDrawn}
+          foot={foot}
+          onNearEnd={onNearEnd}
         />
       )}
       {!grid && <View style={StyleSheet.absoluteFill}>{cover}</View>}

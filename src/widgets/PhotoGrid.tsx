@@ -1,6 +1,7 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import {
   memo,
+  type ReactNode,
   useCallback,
   useContext,
   useEffect,
@@ -40,7 +41,14 @@ interface PhotoGridProps {
   readonly hidden?: boolean;
   /** Every cell of the first screen has its photo drawn, or has given up on it. */
   readonly onFirstScreenDrawn?: () => void;
+  /** What stands below the last row (a later page loading, or failed). */
+  readonly foot?: ReactNode;
+  /** The view came within `NEAR_END_SCREENS` screens of the last row. */
+  readonly onNearEnd?: () => void;
 }
+
+/** How many screens before the end of the grid the next page is asked for. */
+const NEAR_END_SCREENS = 2;
 
 /**
  * Whether every cell of the first screen has its photo on screen (or has given up on it), and
@@ -81,6 +89,8 @@ export const PhotoGrid = memo(function PhotoGrid({
   onOpen,
   hidden = false,
   onFirstScreenDrawn,
+  foot,
+  onNearEnd,
 }: PhotoGridProps) {
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
@@ -144,6 +154,8 @@ export const PhotoGrid = memo(function PhotoGrid({
           drawDistance={drawDistance}
           viewport={viewport}
           onOpen={onOpen}
+          foot={foot}
+          onNearEnd={hidden ? undefined : onNearEnd}
         />
       </GridCellsContext.Provider>
     </View>
@@ -157,6 +169,8 @@ interface GridListProps {
   readonly drawDistance: number;
   readonly viewport: GridViewport;
   readonly onOpen?: (photo: ApiData) => void;
+  readonly foot?: ReactNode;
+  readonly onNearEnd?: () => void;
 }
 
 /** The list itself, drawn again only when what it lists or how far it reaches changes. */
@@ -167,6 +181,8 @@ const GridList = memo(function GridList({
   drawDistance,
   viewport,
   onOpen,
+  foot,
+  onNearEnd,
 }: GridListProps) {
   const { cellWidth, cellHeight, columns, firstScreenRows } = layout;
   // Followed without a render: the cells read it when their photos wait for a download.
@@ -187,6 +203,11 @@ const GridList = memo(function GridList({
     },
     [viewport, imageCache],
   );
+  // Read once, as the list is made: a list made for a new column count opens where the old was.
+  const [initialScrollIndex] = useState(() => {
+    const top = Math.min(viewport.topCell(), photos.length - 1);
+    return top > 0 ? top : undefined;
+  });
   const renderItem = useCallback<ListRenderItem<ApiData>>(
     ({ item, index }) => (
       <PhotoCell photo={item} index={index} width={cellWidth} height={cellHeight} onOpen={onOpen} />
@@ -208,6 +229,10 @@ const GridList = memo(function GridList({
         keyExtractor={keyOfCell}
         renderItem={renderItem}
         onScroll={onScroll}
+        initialScrollIndex={initialScrollIndex}
+        ListFooterComponent={foot ? <>{foot}</> : null}
+        onEndReached={onNearEnd}
+        onEndReachedThreshold={NEAR_END_SCREENS}
       />
     </View>
   );

@@ -24,6 +24,17 @@ describe('GridViewport', () => {
     expect(scrolledGrid().distanceOf(index, 2000)).toBe(distance);
   });
 
+  it('keeps the first cell in view as the layout stood, for a list made for a new column count', () => {
+    const viewport = scrolledGrid();
+    viewport.scrolledTo(3 * CELL_HEIGHT + CELL_HEIGHT / 2, 1100);
+    expect(viewport.topCell()).toBe(6);
+    // The new layout alone moves nothing: the new list then starts at that cell.
+    viewport.relaid({ columns: 4, cellHeight: 300 });
+    expect(viewport.topCell()).toBe(6);
+    viewport.scrolledTo(300, 1200);
+    expect(viewport.topCell()).toBe(4);
+  });
+
   it("counts a cell's row by the grid's columns, and follows a new layout", () => {
     const viewport = new GridViewport(HEIGHT, { current: true }, { columns: 6, cellHeight: 300 });
     viewport.scrolledTo(900, 1000);

@@ -19,6 +19,8 @@ export class GridViewport {
   private velocity = 0;
   /** Which way it last moved: 1 down, -1 up, 0 not yet. */
   private heading = 0;
+  /** The first cell of the top row in view, as the layout stood when it scrolled there. */
+  private top = 0;
 
   constructor(
     private height: number,
@@ -36,6 +38,15 @@ export class GridViewport {
     }
     this.offset = offset;
     this.scrolledAt = at;
+    this.top = Math.max(0, Math.floor(offset / this.rows.cellHeight)) * this.rows.columns;
+  }
+
+  /**
+   * The first cell of the top row in view: a list made anew for another column count starts
+   * there, so that a resize across a column boundary keeps the user's place.
+   */
+  topCell(): number {
+    return this.top;
   }
 
   /** The scroll has ended. */
