@@ -173,7 +173,8 @@ test('a reload mid-download leaves no temporary file behind', async ({ page }) =
   await applyHome(page);
   await expect.poll(() => partials(page)).toHaveLength(1);
   await page.reload();
-  await expect(page.getByText('Hi There ! 😍')).toBeVisible();
+  // The photo's address opens its viewer again once the app has started.
+  await expect(page.getByTestId('full-screen')).toBeVisible();
   await expect.poll(() => partials(page), { timeout: 15_000 }).toEqual([]);
   expect(sha256(await temporaryBytes(page))).toBe(sha256(PREVIOUS));
   expect(await channelCalls(page)).toEqual([]);
