@@ -25,6 +25,9 @@ export const SCHEMA_STEPS: readonly string[] = [
      applied_at INTEGER NOT NULL
    );
    CREATE INDEX history_by_time ON history (applied_at);`,
+  // 3: the photo's page on the service, which a share hands on.
+  `ALTER TABLE favourites ADD COLUMN url TEXT;
+   ALTER TABLE history ADD COLUMN url TEXT;`,
 ];
 
 export const SCHEMA_VERSION = SCHEMA_STEPS.length;

@@ -40,7 +40,7 @@ describe('the schema', () => {
     });
   });
 
-  test('a database of the first version keeps its favourites and gains the history', async () => {
+  test('a database of the first version keeps its favourites and gains the history and page links', async () => {
     const old = await openDatabaseAsync(DATABASE_NAME);
     await old.execAsync(FIRST_STEP);
     await old.execAsync('PRAGMA user_version = 1');
@@ -57,8 +57,11 @@ describe('the schema', () => {
         keptAt: 1000,
       },
     ]);
-    await database.recordApply({ photo: photo(7), location: 'lock', appliedAt: 2000 });
-    await expect(database.history()).resolves.toHaveLength(1);
+    const linked = photo(7, { url: 'https://photos.example/photo/7' });
+    await database.recordApply({ photo: linked, location: 'lock', appliedAt: 2000 });
+    await database.keep(linked, 3000);
+    await expect(database.history()).resolves.toMatchObject([{ photo: linked }]);
+    await expect(database.favourites()).resolves.toEqual([{ photo: linked, keptAt: 3000 }]);
     await expect(schemaOf(DATABASE_NAME)).resolves.toMatchObject({ version: SCHEMA_VERSION });
   });
 
@@ -79,18 +82,17 @@ describe('the schema', () => {
 describe('favourites', () => {
   test('newest first, kept across a restart, with every field a photo is shown by', async () => {
     const first = createLocalDatabase();
-    await first.keep(photo(1, { photographer_url: 'https://people.example/1' }), 100);
+    const full = { photographer_url: 'https://people.example/1', url: 'https://photos.example/1' };
+    await first.keep(photo(1, full), 100);
     await first.keep(photo(2), 300);
     await first.keep(photo(3), 200);
 
     const again = createLocalDatabase();
     const kept = await again.favourites();
     expect(kept.map((entry) => entry.photo.id)).toEqual([2, 3, 1]);
-    expect(kept.at(2)).toEqual({
-      photo: photo(1, { photographer_url: 'https://people.example/1' }),
-      keptAt: 100,
-    });
+    expect(kept.at(2)).toEqual({ photo: photo(1, full), keptAt: 100 });
     expect(kept.at(0)?.photo).not.toHaveProperty('photographer_url');
+    expect(kept.at(0)?.photo).not.toHaveProperty('url');
   });
 
   test('keeping a kept photo again moves it to the front once; dropping removes it', async () => {

@@ -17,6 +17,7 @@ interface PhotoRow {
   readonly photographer: string;
   readonly photographer_url: string | null;
   readonly alt: string;
+  readonly url: string | null;
 }
 
 function photoOf(row: PhotoRow): StoredPhoto {
@@ -26,11 +27,19 @@ function photoOf(row: PhotoRow): StoredPhoto {
     photographer: row.photographer,
     ...(row.photographer_url !== null ? { photographer_url: row.photographer_url } : {}),
     alt: row.alt,
+    ...(row.url !== null ? { url: row.url } : {}),
   };
 }
 
 function photoValues(photo: StoredPhoto): (string | number | null)[] {
-  return [photo.id, photo.link, photo.photographer, photo.photographer_url ?? null, photo.alt];
+  return [
+    photo.id,
+    photo.link,
+    photo.photographer,
+    photo.photographer_url ?? null,
+    photo.alt,
+    photo.url ?? null,
+  ];
 }
 
 /** Runs the schema steps the database has not had yet, each with its version in one transaction. */
@@ -77,8 +86,9 @@ export function createLocalDatabase(name = DATABASE_NAME): LocalDatabase {
     keep: (photo, keptAt) =>
       serial(async (db) => {
         await db.runAsync(
-          `INSERT OR REPLACE INTO favourites (id, link, photographer, photographer_url, alt, kept_at)
-           VALUES (?, ?, ?, ?, ?, ?)`,
+          `INSERT OR REPLACE INTO favourites
+             (id, link, photographer, photographer_url, alt, url, kept_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?)`,
           [...photoValues(photo), keptAt],
         );
       }),
@@ -97,8 +107,9 @@ export function createLocalDatabase(name = DATABASE_NAME): LocalDatabase {
       serial(async (db) => {
         await db.withTransactionAsync(async () => {
           await db.runAsync(
-            `INSERT INTO history (id, link, photographer, photographer_url, alt, location, applied_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?)`,
+            `INSERT INTO history
+               (id, link, photographer, photographer_url, alt, url, location, applied_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
             [...photoValues(photo), location, appliedAt],
           );
           await db.runAsync(

@@ -28,6 +28,7 @@ export function storedPhoto(photo: ApiData): StoredPhoto {
     photographer: photo.photographer,
     ...(photo.photographer_url !== undefined ? { photographer_url: photo.photographer_url } : {}),
     alt: photo.alt,
+    ...(photo.url !== undefined ? { url: photo.url } : {}),
   };
 }
 

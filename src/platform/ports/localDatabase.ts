@@ -6,6 +6,8 @@ export interface StoredPhoto {
   readonly photographer: string;
   readonly photographer_url?: string;
   readonly alt: string;
+  /** The photo's page on the service, which a share hands on. */
+  readonly url?: string;
 }
 
 export interface KeptPhoto {
