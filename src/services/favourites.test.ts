@@ -83,7 +83,7 @@ describe('Favourites', () => {
     const database = new MemoryDatabase();
     await database.keep(photo(1), 10);
     database.failures = 1;
-    const { favourites, debugLog } = setUp(database);
+    const { favourites, debugLog, pins } = setUp(database);
     await favourites.load();
     expect(favourites.getSnapshot().status).toBe('failed');
     await favourites.load();
@@ -94,6 +94,7 @@ describe('Favourites', () => {
     expect(ids(favourites)).toEqual([2, 1]);
     await jest.advanceTimersByTimeAsync(0);
     expect(ids(favourites)).toEqual([1]);
+    expect(pins.pinned.has(photo(2).link)).toBe(false);
     expect(debugLog.lines).toEqual(
       expect.arrayContaining([expect.stringMatching(/^favourites: cannot keep 2: /)]),
     );

@@ -96,7 +96,13 @@ export class Favourites extends Listenable {
     const entry = { photo: storedPhoto(photo), keptAt: this.clock.now() };
     this.set({ ...this.snapshot, kept: [entry, ...kept] });
     this.images.pinOnDisk(photo.link);
-    this.write(`keep ${photo.id}`, () => this.database.keep(entry.photo, entry.keptAt));
+    this.write(`keep ${photo.id}`, () =>
+      // A photo that could not be kept is not held against the disk bound either.
+      this.database.keep(entry.photo, entry.keptAt).catch((error: unknown) => {
+        this.images.unpinOnDisk(photo.link);
+        throw error;
+      }),
+    );
   }
 
   private write(what: string, task: () => Promise<void>): void {
