@@ -51,7 +51,7 @@ test('/photo/<id> in a fresh tab opens the viewer on that photo, over home, and 
 
 test('an id the service does not know says so over home', async ({ page }) => {
   await page.goto('/photo/999999999');
-  await expect(page.getByText('This photo is no longer available')).toBeVisible();
+  await expect(page.getByText('This photo is no longer available', { exact: true })).toBeVisible();
   expect(path(page)).toBe('/photo/999999999');
   await page.getByRole('button', { name: 'Close' }).click();
   await waitForHome(page);

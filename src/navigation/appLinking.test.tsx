@@ -52,7 +52,7 @@ describe('opened with a link', () => {
       'says so when the service does not know it',
       404,
       '{}',
-      () => screen.getByText('This photo is no longer available.'),
+      () => screen.getByText('This photo is no longer available'),
     ],
   ])(
     'to a photo the app has not listed asks the service for it, and %s, over home',

@@ -151,7 +151,7 @@ function MissingPhoto({ colours, onClose }: ViewerPartProps) {
       testID="full-screen"
     >
       <ScaledText size={16} color={colours.statusText}>
-        This photo is no longer available.
+        This photo is no longer available
       </ScaledText>
       <CloseButton colours={colours} onClose={onClose} />
     </View>
