@@ -1,26 +1,27 @@
 // The apply path against a photo service that misbehaves. Run alone, after the other browser
 // tests, since their faults are planned on photos other tests show too. Each test shows what the
 // wallpaper handler was asked, with the size and SHA-256 of "zenvue.jpeg" at each request.
-import { createHash } from 'node:crypto';
-
 import { expect, type Page, test } from '@playwright/test';
 
-import { apiPhotos, planFaults } from './support';
+import {
+  applyHome,
+  openWithPreviousWallpaper,
+  partials,
+  portrait,
+  PREVIOUS,
+  sha256,
+  temporaryBytes,
+} from './applyFaults';
+import { planFaults } from './support';
 import {
   type ChannelCall,
   channelCalls,
   openViewerFromTrending,
-  recordStatusTexts,
-  registerWallpaperHandler,
   statusTexts,
-  temporaryFiles,
-  temporaryImage,
   widestBar,
 } from './viewer';
 
 test.describe.configure({ mode: 'serial' });
-
-const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 
 /** What the handler saw for a request naming exactly these bytes. */
 const callFor = (argument: string, bytes: Uint8Array): ChannelCall => ({
@@ -30,50 +31,8 @@ const callFor = (argument: string, bytes: Uint8Array): ChannelCall => ({
   sha256: sha256(bytes),
 });
 
-/** The portrait of trending cell `cell`: its path (for a fault) and the bytes it is. */
-async function portrait(cell: number) {
-  const url = (await apiPhotos('/v1/curated?per_page=80&page=1'))[cell]?.src.portrait ?? '';
-  const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
-  return { path: new URL(url).pathname, bytes };
-}
-
-/** A wallpaper applied earlier: what must stay when a later download fails. */
-const PREVIOUS = Uint8Array.from([
-  0xff,
-  0xd8,
-  0xff,
-  0xe0,
-  ...new TextEncoder().encode('before'),
-  0xff,
-  0xd9,
-]);
-
-async function keepPreviousWallpaper(page: Page): Promise<void> {
-  await page.evaluate(async (bytes) => {
-    const root = await navigator.storage.getDirectory();
-    const writable = await (
-      await root.getFileHandle('zenvue.jpeg', { create: true })
-    ).createWritable();
-    await writable.write(Uint8Array.from(bytes));
-    await writable.close();
-  }, Array.from(PREVIOUS));
-}
-
-async function applyHome(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Set Wallpaper' }).click();
-  await page.getByRole('button', { name: 'HOMESCREEN' }).click();
-}
-
-const temporaryBytes = async (page: Page) => Uint8Array.from((await temporaryImage(page)) ?? []);
-const partials = async (page: Page) =>
-  (await temporaryFiles(page)).filter((name) => name.includes('.partial-'));
-
-async function openWithHandler(page: Page, cell: number): Promise<void> {
-  await registerWallpaperHandler(page);
-  await recordStatusTexts(page);
-  await openViewerFromTrending(page, cell);
-  await keepPreviousWallpaper(page);
-}
+const openWithHandler = (page: Page, cell: number) =>
+  openWithPreviousWallpaper(page, () => openViewerFromTrending(page, cell));
 
 for (const [name, fault] of [
   ['an HTML page under 200', { status: 200, body: '<!doctype html><html><body>Hi</body></html>' }],

@@ -2,35 +2,23 @@
 // huge PNG, a photo sent one byte a second. Run with the other apply faults, alone. Each apply
 // test shows that no apply request leaves and that the "zenvue.jpeg" applied before stays as it
 // was; the grid's tests, that a photo over the caps is neither shown, retried nor kept.
-import { createHash } from 'node:crypto';
-
 import { expect, type Page, test } from '@playwright/test';
 
-import { openTrending, scrollGrid, shownCell } from './grid';
-import { apiPhotos, planFaults } from './support';
 import {
-  channelCalls,
-  recordStatusTexts,
-  registerWallpaperHandler,
-  statusTexts,
-  temporaryFiles,
-  temporaryImage,
-} from './viewer';
+  applyHome,
+  openWithPreviousWallpaper,
+  partials,
+  portrait,
+  PREVIOUS,
+  sha256,
+  temporaryBytes,
+} from './applyFaults';
+import { openTrending, scrollGrid, shownCell } from './grid';
+import { planFaults } from './support';
+import { channelCalls, statusTexts } from './viewer';
 import { gzipBomb, halfWithEndMarker, hugePng, jpegHeaderOf } from '../src/testing/hostilePhotos';
 
 test.describe.configure({ mode: 'serial' });
-
-const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
-
-/** The portrait of trending cell `cell` (cells the other apply faults leave alone). */
-async function portrait(cell: number) {
-  const url = (await apiPhotos('/v1/curated?per_page=80&page=1'))[cell]?.src.portrait ?? '';
-  const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
-  return { path: new URL(url).pathname, bytes };
-}
-
-/** A wallpaper applied earlier: what must stay when a later download fails. */
-const PREVIOUS = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]);
 
 /** The viewer of trending cell `cell`, the grid scrolled to its row (drawn only once near it). */
 async function openViewer(page: Page, cell: number): Promise<void> {
@@ -41,23 +29,8 @@ async function openViewer(page: Page, cell: number): Promise<void> {
   await expect(page.getByTestId('full-screen')).toBeVisible();
 }
 
-async function openWithPreviousWallpaper(page: Page, cell: number): Promise<void> {
-  await registerWallpaperHandler(page);
-  await recordStatusTexts(page);
-  await openViewer(page, cell);
-  await page.evaluate(async (bytes) => {
-    const root = await navigator.storage.getDirectory();
-    const file = await root.getFileHandle('zenvue.jpeg', { create: true });
-    const writable = await file.createWritable();
-    await writable.write(Uint8Array.from(bytes));
-    await writable.close();
-  }, Array.from(PREVIOUS));
-}
-
-async function applyHome(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Set Wallpaper' }).click();
-  await page.getByRole('button', { name: 'HOMESCREEN' }).click();
-}
+const openCellWithPrevious = (page: Page, cell: number) =>
+  openWithPreviousWallpaper(page, () => openViewer(page, cell));
 
 /** The strip's text once the download has failed. */
 const FAILED = 'Download failed';
@@ -68,8 +41,8 @@ async function expectNothingApplied(page: Page): Promise<void> {
   await page.waitForTimeout(1000);
   expect(await channelCalls(page)).toEqual([]);
   await expect(page.getByTestId('status-text')).toHaveText(FAILED);
-  expect(sha256(Uint8Array.from((await temporaryImage(page)) ?? []))).toBe(sha256(PREVIOUS));
-  expect((await temporaryFiles(page)).filter((name) => name.includes('.partial-'))).toEqual([]);
+  expect(sha256(await temporaryBytes(page))).toBe(sha256(PREVIOUS));
+  expect(await partials(page)).toEqual([]);
 }
 
 /** The image cache's entries: the size and first three bytes (hex) of each. */
@@ -107,7 +80,7 @@ test.describe('a gzip answer of a gigabyte of zeros (about 1 MB on the wire)', (
     test(`${name}: stops, applies nothing`, async ({ page }) => {
       const { path, bytes } = await portrait(8);
       const bomb = await gzipBomb(1024, start ? jpegHeaderOf(bytes) : undefined);
-      await openWithPreviousWallpaper(page, 8);
+      await openCellWithPrevious(page, 8);
       await planFaults({
         path,
         bodyBase64: bomb.toString('base64'),
@@ -123,7 +96,7 @@ test.describe('a gzip answer of a gigabyte of zeros (about 1 MB on the wire)', (
 
 test('half a JPEG with an end marker added applies nothing', async ({ page }) => {
   const { path, bytes } = await portrait(9);
-  await openWithPreviousWallpaper(page, 9);
+  await openCellWithPrevious(page, 9);
   await planFaults({ path, bodyBase64: Buffer.from(halfWithEndMarker(bytes)).toString('base64') });
   await applyHome(page);
   await expectNothingApplied(page);
@@ -131,7 +104,7 @@ test('half a JPEG with an end marker added applies nothing', async ({ page }) =>
 
 test('a 30000×30000 PNG applies nothing', async ({ page }) => {
   const { path } = await portrait(10);
-  await openWithPreviousWallpaper(page, 10);
+  await openCellWithPrevious(page, 10);
   await planFaults({
     path,
     bodyBase64: Buffer.from(hugePng()).toString('base64'),
@@ -143,7 +116,7 @@ test('a 30000×30000 PNG applies nothing', async ({ page }) => {
 
 test('a photo sent one byte a second fails within 40 s', async ({ page }) => {
   const { path } = await portrait(11);
-  await openWithPreviousWallpaper(page, 11);
+  await openCellWithPrevious(page, 11);
   await planFaults({ path, bytesPerSecond: 1 });
   const tapped = Date.now();
   await applyHome(page);

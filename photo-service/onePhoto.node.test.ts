@@ -1,30 +1,6 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
+import { catalogue, KEY, serveGeneratedCatalogue, service } from './serviceTesting';
 
-import type { Catalogue } from './catalogue';
-import { loadGeneratedCatalogue } from './generate';
-import { type RunningPhotoService, startPhotoService } from './server';
-
-const KEY = '0123456789abcdef'.repeat(3) + '01234567';
-let dataDir: string;
-let catalogue: Catalogue;
-let service: RunningPhotoService;
-
-beforeAll(async () => {
-  dataDir = await mkdtemp(path.join(os.tmpdir(), 'zenvue-one-photo-'));
-  catalogue = await loadGeneratedCatalogue(dataDir, {
-    perCategory: 2,
-    perWord: 1,
-    listedPerWord: 3,
-  });
-  service = await startPhotoService({ keys: [KEY], catalogue, dataDir, testControl: true });
-}, 60_000);
-afterAll(async () => {
-  await service.close();
-  await rm(dataDir, { recursive: true, force: true });
-});
-beforeEach(() => fetch(`${service.url}/__control/reset`, { method: 'POST' }));
+serveGeneratedCatalogue({ perCategory: 2, perWord: 1, listedPerWord: 3 });
 
 const get = (pathname: string, key: string | null = KEY) =>
   fetch(`${service.url}${pathname}`, { headers: key === null ? {} : { Authorization: key } });

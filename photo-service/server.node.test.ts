@@ -1,34 +1,12 @@
-import { mkdtemp, rm } from 'node:fs/promises';
 import http from 'node:http';
-import os from 'node:os';
-import path from 'node:path';
 import { gunzipSync, gzipSync } from 'node:zlib';
 
 import sharp from 'sharp';
 
-import type { Catalogue } from './catalogue';
-import { loadGeneratedCatalogue } from './generate';
-import { redactedKey, type RunningPhotoService, startPhotoService } from './server';
+import { redactedKey, startPhotoService } from './server';
+import { catalogue, dataDir, KEY, serveGeneratedCatalogue, service } from './serviceTesting';
 
-const KEY = '0123456789abcdef'.repeat(3) + '01234567';
-let dataDir: string;
-let catalogue: Catalogue;
-let service: RunningPhotoService;
-
-beforeAll(async () => {
-  dataDir = await mkdtemp(path.join(os.tmpdir(), 'zenvue-photo-service-'));
-  catalogue = await loadGeneratedCatalogue(dataDir, {
-    perCategory: 3,
-    perWord: 1,
-    listedPerWord: 5,
-  });
-  service = await startPhotoService({ keys: [KEY], catalogue, dataDir, testControl: true });
-}, 60_000);
-afterAll(async () => {
-  await service.close();
-  await rm(dataDir, { recursive: true, force: true });
-});
-beforeEach(() => fetch(`${service.url}/__control/reset`, { method: 'POST' }));
+serveGeneratedCatalogue({ perCategory: 3, perWord: 1, listedPerWord: 5 });
 
 const api = (pathAndQuery: string, key: string | null = KEY) =>
   fetch(`${service.url}${pathAndQuery}`, { headers: key === null ? {} : { Authorization: key } });

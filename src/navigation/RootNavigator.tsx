@@ -25,7 +25,15 @@ import type { RootStackParamList } from './routes';
 import { useTapRecorder } from './useTapRecorder';
 
 const Stack = createStackNavigator<RootStackParamList>();
-const FROZEN_WHEN_COVERED = { freezeOnBlur: true } as const;
+/**
+ * A grid's screen: frozen when covered (on the web by the screen itself), so that it keeps its
+ * window; and once it is up, the viewer gets ready for the first photo opened from it (not on
+ * home, whose start would carry the viewer's script too).
+ */
+const GRID_SCREEN = {
+  options: { freezeOnBlur: true },
+  listeners: { focus: preloadViewer },
+} as const;
 
 /** The home screen under the notifier: re-created with the present flag at each change. */
 function ThemedLandingPage() {
@@ -66,29 +74,9 @@ function StackScreens({ darkTheme, guard }: { darkTheme: boolean; guard: Navigat
         {() => <SplashScreen darkTheme={darkTheme} />}
       </Stack.Screen>
       <Stack.Screen name="LandingPage" component={ThemedLandingPage} />
-      {/*
-       * A covered grid is frozen (on the web by the screen itself): it keeps its window. Once a
-       * grid is up, the viewer gets ready for the first photo opened from it; not on home, whose
-       * start would carry the viewer's script too.
-       */}
-      <Stack.Screen
-        name="SearchedPage"
-        component={SearchedPage}
-        options={FROZEN_WHEN_COVERED}
-        listeners={{ focus: preloadViewer }}
-      />
-      <Stack.Screen
-        name="TrendingPage"
-        component={TrendingPage}
-        options={FROZEN_WHEN_COVERED}
-        listeners={{ focus: preloadViewer }}
-      />
-      <Stack.Screen
-        name="FavouritesPage"
-        component={FavouritesPage}
-        options={FROZEN_WHEN_COVERED}
-        listeners={{ focus: preloadViewer }}
-      />
+      <Stack.Screen name="SearchedPage" component={SearchedPage} {...GRID_SCREEN} />
+      <Stack.Screen name="TrendingPage" component={TrendingPage} {...GRID_SCREEN} />
+      <Stack.Screen name="FavouritesPage" component={FavouritesPage} {...GRID_SCREEN} />
       <Stack.Screen
         name="HistoryPage"
         component={HistoryPage}

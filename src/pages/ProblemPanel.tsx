@@ -8,10 +8,12 @@ import { ScaledText } from '@/widgets/ScaledText';
 
 import type { ListProblem } from './ListScreenState';
 
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
 /** What a person is told for each problem, and the icon beside it. */
 export const PROBLEM_WORDS: Record<
   ListProblem,
-  { readonly text: string; readonly icon: ComponentProps<typeof MaterialIcons>['name'] }
+  { readonly text: string; readonly icon: IconName }
 > = {
   refusedKey: { text: "The photo service refused this app's key.", icon: 'key-off' },
   rateLimited: { text: 'Too many requests: try again in a few minutes.', icon: 'hourglass-empty' },
@@ -34,18 +36,21 @@ export const PROBLEM_WORDS: Record<
   unknown: { text: 'The wallpapers could not be loaded.', icon: 'error-outline' },
 };
 
-/** A list that could not be fetched: what happened, in plain words, and "TRY AGAIN". */
-export function ProblemPanel({
-  problem,
+/** In place of what could not be shown: an icon, what happened in plain words, "TRY AGAIN". */
+export function TryAgainPanel({
+  icon,
+  text,
+  testID,
   onTryAgain,
 }: {
-  readonly problem: ListProblem;
+  readonly icon: IconName;
+  readonly text: string;
+  readonly testID: string;
   readonly onTryAgain: () => void;
 }) {
   const theme = useAppTheme();
-  const { text, icon } = PROBLEM_WORDS[problem];
   return (
-    <View style={styles.panel} testID="list-problem">
+    <View style={styles.panel} testID={testID}>
       <MaterialIcons name={icon} size={48} color={theme.text} />
       <ScaledText size={18} weight={500} style={styles.text}>
         {text}
@@ -53,6 +58,18 @@ export function ProblemPanel({
       <AccentButton label="TRY AGAIN" onPress={onTryAgain} marginTop={24} />
     </View>
   );
+}
+
+/** A list that could not be fetched. */
+export function ProblemPanel({
+  problem,
+  onTryAgain,
+}: {
+  readonly problem: ListProblem;
+  readonly onTryAgain: () => void;
+}) {
+  const { text, icon } = PROBLEM_WORDS[problem];
+  return <TryAgainPanel icon={icon} text={text} testID="list-problem" onTryAgain={onTryAgain} />;
 }
 
 const styles = StyleSheet.create({

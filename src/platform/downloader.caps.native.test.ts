@@ -12,7 +12,7 @@ import {
   jpegHeaderOf,
   pngHeader,
 } from '@/testing/hostilePhotos';
-import { serverForTests } from '@/testing/loopbackServer';
+import { sending, serverForTests } from '@/testing/loopbackServer';
 import { noise } from '@/testing/noisePhoto';
 
 import { createDownloader } from './downloader';
@@ -46,17 +46,6 @@ function download(
 }
 
 describe('the caps and the header, before anything is put in place', () => {
-  /** What the server sends, whole, with its length (and gzip-encoded when `gzip`). */
-  const serving = (body: Uint8Array, gzip = false) => {
-    server.answer = (response) => {
-      response.writeHead(200, {
-        'Content-Length': body.length,
-        ...(gzip && { 'Content-Encoding': 'gzip' }),
-      });
-      response.end(body);
-    };
-  };
-
   test.each<
     [
       string,
@@ -83,7 +72,7 @@ describe('the caps and the header, before anything is put in place', () => {
     ],
   ])('%s is refused, the file in place left as it was', async (_, body, gzip, kind, reason) => {
     fs.writeFileSync(target, 'the earlier photo');
-    serving(await body(), gzip);
+    server.answer = sending(await body(), gzip);
     const reported: number[] = [];
     const failure = await download({ onProgress: (received) => reported.push(received) }).catch(
       (error: unknown) => error,
@@ -155,13 +144,7 @@ describe('getBytes', () => {
     ],
   ])('refuses %s', async (_, body, gzip, kind) => {
     const bytes = await body();
-    server.answer = (response) => {
-      response.writeHead(200, {
-        'Content-Length': bytes.length,
-        ...(gzip && { 'Content-Encoding': 'gzip' }),
-      });
-      response.end(bytes);
-    };
+    server.answer = sending(bytes, gzip);
     const failure = await createDownloader()
       .getBytes(`${server.url}/photo.jpeg`)
       .catch((error: unknown) => error);

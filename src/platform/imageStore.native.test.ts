@@ -6,7 +6,7 @@ import * as path from 'node:path';
 
 import { jpegOfSize } from '@/testing/fakeImageStore';
 import { gzipBomb, hugePng } from '@/testing/hostilePhotos';
-import { closedPort, serverForTests } from '@/testing/loopbackServer';
+import { closedPort, sending, serverForTests } from '@/testing/loopbackServer';
 
 import { HttpStatusError, OversizedImageError, SocketError } from './errors';
 import { createImageStore } from './imageStore';
@@ -106,13 +106,7 @@ describe('the Android image store', () => {
     ['a JPEG over 100 million pixels', () => jpegOfSize(12_000, 9_000, 1000), false, '12000×9000'],
   ])('refuses %s as over the caps, keeping nothing', async (_, body, gzip, reason) => {
     const bytes = await body();
-    server.answer = (response) => {
-      response.writeHead(200, {
-        'Content-Length': bytes.length,
-        ...(gzip && { 'Content-Encoding': 'gzip' }),
-      });
-      response.end(bytes);
-    };
+    server.answer = sending(bytes, gzip);
     const failure = await download().catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(OversizedImageError);
     expect(String(failure)).toContain(reason);

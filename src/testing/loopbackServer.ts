@@ -43,6 +43,17 @@ export async function closedPort(): Promise<number> {
 
 export type Answer = (response: http.ServerResponse) => void;
 
+/** Sends `body` whole with its length (the encoded length, gzip-encoded when `gzip`). */
+export const sending =
+  (body: Uint8Array, gzip = false): Answer =>
+  (response) => {
+    response.writeHead(200, {
+      'Content-Length': body.length,
+      ...(gzip && { 'Content-Encoding': 'gzip' }),
+    });
+    response.end(body);
+  };
+
 /**
  * The loopback server of one test file, started before its tests and closed after them. Each
  * request gets `answer`, which a test may replace; before each test it is `answerFirst` again.
